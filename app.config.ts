@@ -1,0 +1,34 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Development values shared with the stand-in back end (backend/config.ts). A release build
+// sets the real ones through the environment; these must never ship.
+const DEV_AES_KEY_HEX = '5156564c4150505f4445565f4b455931';
+const DEV_AES_IV_HEX = '5156564c4150505f4445565f49563031';
+
+const env = process.env;
+
+const config: ExpoConfig = {
+  name: 'Quorvel',
+  slug: 'quorvel',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: 'quorvel',
+  userInterfaceStyle: 'light',
+  android: { package: 'com.quorvel.app' },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [['expo-router', { root: './src/routes' }], 'expo-secure-store'],
+  experiments: { typedRoutes: false },
+  extra: {
+    apiBaseUrl: env.QVL_API_BASE_URL ?? 'https://api.quorvel.example/api/vornapi/v2',
+    webBaseUrl: env.QVL_WEB_BASE_URL ?? 'https://www.quorvel.example',
+    webSite: env.QVL_WEB_SITE ?? env.QVL_WEB_BASE_URL ?? 'https://www.quorvel.example',
+    // Only the literal text "true" turns review mode on; the app reads it as the boolean true only.
+    review: env.QVL_REVIEW === 'true',
+    errorReportUrl:
+      env.QVL_ERROR_REPORT_URL ?? 'https://qvl-app.cn-hangzhou.log.example.com/logstores/errors/track',
+    aesKeyHex: env.QVL_AES_KEY_HEX ?? DEV_AES_KEY_HEX,
+    aesIvHex: env.QVL_AES_IV_HEX ?? DEV_AES_IV_HEX,
+  },
+};
+
+export default config;

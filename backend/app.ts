@@ -1,0 +1,65 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { BackendState, type AppEnv } from './state';
+import type { BackendOptions } from './config';
+import { fail } from './envelope';
+import agents from './routes/agents';
+import auth from './routes/auth';
+import chat from './routes/chat';
+import conversations from './routes/conversations';
+import format from './routes/format';
+import log from './routes/log';
+import system from './routes/system';
+import testControls from './routes/testControls';
+import upload from './routes/upload';
+import userData from './routes/userData';
+import users from './routes/users';
+
+export const API_PREFIX = '/api/vornapi/v2';
+
+/** Each route file adds its area: `api` is mounted under the API prefix, `root` at the server root. */
+export type RouteFile = (api: Hono<AppEnv>, root: Hono<AppEnv>, state: BackendState) => void;
+
+const ROUTE_FILES: RouteFile[] = [auth, users, userData, system, chat, conversations, agents, upload, format, log];
+
+export function createApp(options: BackendOptions = {}) {
+  const state = new BackendState(options);
+  const root = new Hono<AppEnv>();
+  const api = new Hono<AppEnv>();
+
+  root.use('*', cors({
+    origin: (origin) => origin || '*',
+    allowHeaders: ['Content-Type', 'Authorization', 'X-Platform', 'X-Device-Id', 'X-Guest-Id', 'Accept',
+      'x-log-apiversion', 'x-log-bodyrawsize'],
+    allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    exposeHeaders: ['Content-Type'],
+    maxAge: 600,
+  }));
+  root.use('*', async (c, next) => {
+    c.set('state', state);
+    if (c.req.method !== 'OPTIONS' && !c.req.path.startsWith('/__test')) {
+      const body = ['GET', 'HEAD'].includes(c.req.method) ? '' : await c.req.raw.clone().text().catch(() => '');
+      state.received.push({
+        method: c.req.method,
+        path: c.req.path,
+        query: c.req.query(),
+        headers: Object.fromEntries(c.req.raw.headers.entries()),
+        body,
+        at: Date.now(),
+      });
+      if (state.received.length > 5000) state.received.splice(0, 1000);
+    }
+    return next();
+  });
+
+  for (const register of ROUTE_FILES) register(api, root, state);
+  if (state.opts.testMode) testControls(api, root, state);
+
+  root.route(API_PREFIX, api);
+  root.notFound((c) => (c.req.path.startsWith(API_PREFIX) ? fail(c, '接口不存在', 404, 404) : c.text('Not Found', 404)));
+  root.onError((err, c) => {
+    console.error('[backend]', err);
+    return fail(c, '服务器内部错误', 500, 500);
+  });
+  return { app: root, state };
+}

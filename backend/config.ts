@@ -1,0 +1,29 @@
+// Development values shared with app.config.ts; the phone-number cipher must use the same pair on both sides.
+export const DEV_AES_KEY_HEX = process.env.QVL_AES_KEY_HEX ?? '5156564c4150505f4445565f4b455931';
+export const DEV_AES_IV_HEX = process.env.QVL_AES_IV_HEX ?? '5156564c4150505f4445565f49563031';
+
+export interface BackendOptions {
+  /** Enables the controls under /__test (queueing scripts, reading what was received). */
+  testMode?: boolean;
+  /** Lifetime of an access token. */
+  accessTtlMs?: number;
+  /** Lifetime of a refresh token. */
+  refreshTtlMs?: number;
+  /** A verification code accepted for every phone number, besides the one sent by SMS. */
+  fixedSmsCode?: string;
+  /** Milliseconds between two chunks of a scripted answer. */
+  streamPaceMs?: number;
+  /** Write issued verification codes and other notes to the console. */
+  log?: boolean;
+}
+
+export function resolveOptions(o: BackendOptions = {}): Required<BackendOptions> {
+  return {
+    testMode: o.testMode ?? process.env.BACKEND_TEST_MODE === '1',
+    accessTtlMs: o.accessTtlMs ?? Number(process.env.BACKEND_ACCESS_TTL_MS ?? 2 * 60 * 60 * 1000),
+    refreshTtlMs: o.refreshTtlMs ?? 30 * 24 * 60 * 60 * 1000,
+    fixedSmsCode: o.fixedSmsCode ?? process.env.BACKEND_FIXED_SMS_CODE ?? '',
+    streamPaceMs: o.streamPaceMs ?? Number(process.env.BACKEND_STREAM_PACE_MS ?? 15),
+    log: o.log ?? false,
+  };
+}

@@ -1,0 +1,5 @@
+import type { RouteFile } from '../app';
+
+const register: RouteFile = () => {};
+
+export default register;

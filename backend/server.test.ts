@@ -1,0 +1,27 @@
+import { startBackend, type RunningBackend } from './server';
+
+let b: RunningBackend;
+beforeAll(async () => {
+  b = await startBackend({ testMode: true });
+});
+afterAll(() => b.close());
+
+test('unknown API paths answer a failing envelope with 404', async () => {
+  const res = await fetch(b.apiBase + '/no-such-thing');
+  expect(res.status).toBe(404);
+  expect(await res.json()).toMatchObject({ success: false, code: 404 });
+});
+
+test('the pre-flight allows every header the app sends', async () => {
+  const res = await fetch(b.apiBase + '/users', {
+    method: 'OPTIONS',
+    headers: {
+      Origin: 'http://localhost:8081',
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'authorization,x-platform,x-device-id,content-type',
+    },
+  });
+  expect(res.status).toBeLessThan(300);
+  const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+  for (const h of ['authorization', 'x-platform', 'x-device-id', 'content-type']) expect(allowed).toContain(h);
+});

@@ -1,0 +1,21 @@
+// Starts the stand-in back end and the web preview pointed at it; Ctrl-C stops both.
+import { spawn } from 'node:child_process';
+
+const port = process.env.BACKEND_PORT ?? '8787';
+const api = `http://127.0.0.1:${port}/api/vornapi/v2`;
+const env = {
+  ...process.env,
+  PORT: port,
+  BACKEND_FIXED_SMS_CODE: process.env.BACKEND_FIXED_SMS_CODE ?? '',
+  QVL_API_BASE_URL: process.env.QVL_API_BASE_URL ?? api,
+  QVL_ERROR_REPORT_URL: process.env.QVL_ERROR_REPORT_URL ?? `http://127.0.0.1:${port}/log/logstores/errors/track`,
+};
+
+const children = [
+  spawn('npx', ['tsx', 'backend/main.ts'], { stdio: 'inherit', env }),
+  spawn('npx', ['expo', 'start', '--web', '--port', process.env.WEB_PORT ?? '8081'], { stdio: 'inherit', env }),
+];
+const stop = () => children.forEach((c) => c.kill('SIGTERM'));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+children.forEach((c) => c.on('exit', (code) => { stop(); process.exitCode = code ?? 0; }));
