@@ -1,3 +1,6 @@
+// Date tests read local time; one fixed zone keeps them the same on every machine.
+process.env.TZ = 'Asia/Shanghai';
+
 /** App code runs under the Android preset; the stand-in back end and other Node-only code under plain Node. */
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|@ronradtke/.*|hono|@hono/.*))',
@@ -10,7 +13,9 @@ module.exports = {
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      // The preset resolves axios to its browser build over a stubbed fetch; tests talk to the stand-in
+      // over real sockets, so they take the Node build.
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
       transformIgnorePatterns,
     },
     {

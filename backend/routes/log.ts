@@ -1,5 +1,53 @@
 import type { RouteFile } from '../app';
+import { ok } from '../envelope';
 
-const register: RouteFile = () => {};
+export interface ReceivedLog {
+  topic: string;
+  log: Record<string, string>;
+  at: number;
+}
+
+const MAX_KEPT = 2000;
+
+function refuse(c: { json: (body: unknown, status: 400) => Response }, errorCode: string, errorMessage: string) {
+  return c.json({ errorCode, errorMessage }, 400);
+}
+
+/** The log service's web-tracking endpoint of the logstore "errors"; it keeps every accepted log line. */
+const register: RouteFile = (_api, root, state) => {
+  const kept = state.area('log', () => [] as ReceivedLog[]);
+
+  root.post('/log/logstores/errors/track', async (c) => {
+    if (c.req.header('x-log-apiversion') !== '0.6.0') return refuse(c, 'InvalidAPIVersion', 'x-log-apiversion must be 0.6.0');
+    if (c.req.header('x-log-bodyrawsize') === undefined) return refuse(c, 'MissingBodyRawSize', 'x-log-bodyrawsize is required');
+    let body: unknown;
+    try {
+      body = JSON.parse(await c.req.text());
+    } catch {
+      return refuse(c, 'PostBodyInvalid', 'body is not JSON');
+    }
+    const logs = (body as { __logs__?: unknown })?.__logs__;
+    if (!Array.isArray(logs) || logs.length === 0) return refuse(c, 'PostBodyInvalid', '__logs__ must be a non-empty array');
+    // Web tracking stores every field as text; anything else is refused as the real service does.
+    const valid = logs.every(
+      (l) => l && typeof l === 'object' && !Array.isArray(l) && Object.values(l).every((v) => typeof v === 'string'),
+    );
+    if (!valid) return refuse(c, 'PostBodyInvalid', 'every log field must be a string');
+    const topicValue = (body as { __topic__?: unknown }).__topic__;
+    const topic = typeof topicValue === 'string' ? topicValue : '';
+    const at = Date.now();
+    for (const log of logs as Record<string, string>[]) kept.push({ topic, log, at });
+    if (kept.length > MAX_KEPT) kept.splice(0, kept.length - MAX_KEPT);
+    return c.body(null, 200);
+  });
+
+  if (state.opts.testMode) {
+    root.get('/__test/log/reports', (c) => ok(c, kept));
+    root.post('/__test/log/clear', (c) => {
+      kept.length = 0;
+      return ok(c);
+    });
+  }
+};
 
 export default register;

@@ -1,5 +1,76 @@
+import { randomBytes } from 'node:crypto';
 import type { RouteFile } from '../app';
+import { fail, ok, readJson } from '../envelope';
+import { chatStore } from '../model/chatStore';
+import { requireUser, userIdOf } from '../state';
 
-const register: RouteFile = () => {};
+const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+
+const register: RouteFile = (api, root, state) => {
+  const store = chatStore(state);
+  const failNextPut: { status: number; body: string }[] = [];
+  const prepareAnswers: { data: unknown }[] = [];
+
+  api.post('/chat/file/upload/prepare', requireUser, async (c) => {
+    const body = await readJson<{ filename?: unknown; mime_type?: unknown; size?: unknown }>(c);
+    const filename = typeof body?.filename === 'string' ? body.filename.trim() : '';
+    const size = Number(body?.size);
+    if (!filename) return fail(c, '文件名不能为空', 400);
+    if (!Number.isFinite(size) || size < 0) return fail(c, '文件大小无效', 400);
+    if (size > MAX_UPLOAD_BYTES) return fail(c, '文件不能超过50MB', 400);
+    const mime = typeof body?.mime_type === 'string' && body.mime_type ? body.mime_type : 'application/octet-stream';
+    // The key never takes the client's name as a path: only a cleaned extension survives.
+    const ext = (/\.([A-Za-z0-9]{1,10})$/.exec(filename)?.[1] ?? 'bin').toLowerCase();
+    const object_key = `chat/${userIdOf(c)}/${randomBytes(8).toString('hex')}.${ext}`;
+    const upload_token = 'ut_' + randomBytes(12).toString('hex');
+    const file_id = 'f_' + randomBytes(6).toString('hex');
+    store.uploads.set(object_key, { owner: userIdOf(c), object_key, filename, mime_type: mime, size, upload_token, file_id });
+    const origin = new URL(c.req.url).origin;
+    const override = prepareAnswers.shift();
+    if (override) return c.json({ code: 0, success: true, message: 'success', data: override.data });
+    return ok(c, {
+      upload_url: `${origin}/upload/${object_key}?token=${upload_token}`,
+      url: `${origin}/files/${object_key}`,
+      file_id,
+      object_key,
+      upload_token,
+    });
+  });
+
+  root.put('/upload/*', async (c) => {
+    const key = decodeURIComponent(c.req.path.slice('/upload/'.length));
+    const rec = store.uploads.get(key);
+    const forced = failNextPut.shift();
+    if (forced) return c.text(forced.body, forced.status as 500);
+    if (!rec || c.req.query('token') !== rec.upload_token) return c.text('Forbidden', 403);
+    const bytes = new Uint8Array(await c.req.arrayBuffer());
+    rec.received = { bytes: bytes.length, contentType: c.req.header('Content-Type') ?? '' };
+    return c.body(null, 200);
+  });
+
+  api.post('/chat/file/upload/complete', requireUser, async (c) => {
+    const body = await readJson<{ object_key?: unknown; size?: unknown; upload_token?: unknown }>(c);
+    const rec = typeof body?.object_key === 'string' ? store.uploads.get(body.object_key) : undefined;
+    if (!rec || rec.owner !== userIdOf(c)) return fail(c, '上传记录不存在', 404);
+    if (body?.upload_token !== undefined && body.upload_token !== rec.upload_token) return fail(c, '上传凭证无效', 403);
+    if (!rec.received) return fail(c, '文件尚未上传完成', 400);
+    rec.completed = true;
+    const origin = new URL(c.req.url).origin;
+    return ok(c, { url: `${origin}/files/${rec.object_key}`, object_key: rec.object_key, mime_type: rec.mime_type, size: rec.received.bytes });
+  });
+
+  if (state.opts.testMode) {
+    root.get('/__test/upload/objects', (c) => ok(c, [...store.uploads.values()]));
+    root.post('/__test/upload/prepare-answer', async (c) => {
+      prepareAnswers.push({ data: (await readJson<{ data?: unknown }>(c))?.data ?? null });
+      return ok(c);
+    });
+    root.post('/__test/upload/fail-next', async (c) => {
+      const body = await readJson<{ status?: number; body?: string }>(c);
+      failNextPut.push({ status: Number(body?.status ?? 500), body: String(body?.body ?? '') });
+      return ok(c);
+    });
+  }
+};
 
 export default register;

@@ -1,0 +1,5 @@
+import { UnfinishedTabScreen } from '@/frame/UnfinishedScreen';
+
+export function ExpertsScreen() {
+  return <UnfinishedTabScreen name="ExpertsScreen" />;
+}

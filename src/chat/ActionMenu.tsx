@@ -1,0 +1,60 @@
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { UI } from '@/ui/tokens';
+
+export interface ActionMenuItem {
+  label: string;
+  danger?: boolean;
+  onPress: () => void;
+}
+
+interface Props {
+  visible: boolean;
+  onClose: () => void;
+  items: ActionMenuItem[];
+}
+
+// The action starts after the menu has faded, so a sheet or dialog it opens is not dismissed with it.
+export const MENU_ACTION_DELAY_MS = 250;
+
+export function ActionMenu({ visible, onClose, items }: Props) {
+  const insets = useSafeAreaInsets();
+  const choose = (item: ActionMenuItem) => {
+    onClose();
+    setTimeout(item.onPress, MENU_ACTION_DELAY_MS);
+  };
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <View style={st.root}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭菜单" testID="action-menu-mask" />
+        <View style={[st.content, { paddingBottom: Math.max(insets.bottom, 10) }]} pointerEvents="box-none">
+          <View style={st.card}>
+            {items.map((item, i) => (
+              <Pressable key={item.label} accessibilityRole="button" onPress={() => choose(item)} style={[st.row, i > 0 && st.divider]}>
+                <Text style={[st.label, item.danger && st.danger]}>{item.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+          <View style={[st.card, st.cancelCard]}>
+            <Pressable accessibilityRole="button" onPress={onClose} style={st.row}>
+              <Text style={[st.label, st.cancel]}>取消</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const st = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+  content: { paddingHorizontal: 10 },
+  card: { backgroundColor: UI.paper, borderRadius: 16, overflow: 'hidden' },
+  cancelCard: { marginTop: 8 },
+  row: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: UI.line },
+  label: { fontSize: 16, color: UI.ink },
+  danger: { color: UI.red },
+  cancel: { fontWeight: '600' },
+});

@@ -1,0 +1,53 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { UI } from '@/ui/tokens';
+import { TurnBody, type TurnViewProps } from './TurnBody';
+
+export type { TurnViewProps } from './TurnBody';
+export { Sheet } from './Sheet';
+
+/** One exchange: the request bubble, then the answer part (or the note that it was deleted). */
+export function TurnView(props: TurnViewProps) {
+  const { turn, onSavePrompt } = props;
+  return (
+    <View style={st.turn}>
+      {turn.display ? (
+        <Pressable onLongPress={onSavePrompt} delayLongPress={400} style={st.bubble} testID="request-bubble">
+          <Text style={st.bubbleText}>{turn.display}</Text>
+          {turn.attachments?.map((name, i) => (
+            <View key={i} style={st.file}>
+              <MaterialCommunityIcons name="file-document-outline" size={14} color="#FFFFFF" />
+              <Text style={st.fileName} numberOfLines={1}>
+                {name}
+              </Text>
+            </View>
+          ))}
+        </Pressable>
+      ) : null}
+      {turn.deleted ? <Text style={st.deleted}>这条回答已删除</Text> : <TurnBody {...props} />}
+    </View>
+  );
+}
+
+/** A circular picture, or the name's first character in a circle. */
+export function Avatar({ uri, name, size }: { uri?: string; name: string; size: number }) {
+  const box = { width: size, height: size, borderRadius: size / 2 };
+  if (uri) return <Image source={{ uri }} style={box} resizeMode="cover" />;
+  return (
+    <View style={[box, st.avatarTile]}>
+      <Text style={[st.avatarChar, { fontSize: 0.45 * size }]}>{name.slice(0, 1)}</Text>
+    </View>
+  );
+}
+
+const st = StyleSheet.create({
+  turn: { marginBottom: 24 },
+  bubble: { alignSelf: 'flex-end', maxWidth: '85%', backgroundColor: UI.ink, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 10, marginBottom: 10 },
+  bubbleText: { color: '#FFFFFF', fontSize: 15, lineHeight: 22 },
+  file: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
+  fileName: { color: '#FFFFFF', fontSize: 12, flexShrink: 1 },
+  deleted: { fontSize: 12, color: UI.faint },
+  avatarTile: { backgroundColor: UI.card, alignItems: 'center', justifyContent: 'center' },
+  avatarChar: { fontWeight: '700', color: UI.ink },
+});

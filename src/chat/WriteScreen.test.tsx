@@ -1,0 +1,246 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { StreamOptions } from './chatStream';
+import { WriteScreen } from './WriteScreen';
+
+const mockRouter = { push: jest.fn(), setParams: jest.fn() };
+let mockParams: Record<string, string | undefined> = {};
+let mockSignedIn = true;
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn() },
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => mockParams,
+}));
+jest.mock('@/frame/AuthProvider', () => ({ useAuth: () => ({ isAuthenticated: mockSignedIn }) }));
+jest.mock('@/ui/keyboard', () => ({ ...jest.requireActual('@/ui/keyboard'), useKeyboardInset: () => 0 }));
+jest.mock('@/ui/useTabBarSpace', () => ({ useTabBarSpace: () => 0 }));
+jest.mock('@/ui/toast', () => ({ showError: jest.fn(), showSuccess: jest.fn() }));
+jest.mock('@/platform/documentPicker', () => ({ pickOneDocument: jest.fn() }));
+jest.mock('@/chat/upload', () => ({ uploadChatFile: jest.fn() }));
+jest.mock('@/chat/sse', () => ({ clarifyPrompt: jest.fn(async () => ({ action: 'proceed', questions: [] })) }));
+jest.mock('@/frame/userApi', () => ({
+  PROMPT_TITLE_MAX: 50,
+  savePrompt: jest.fn(),
+  listKnowledgeBases: jest.fn(async () => ({ items: [], total: 0 })),
+}));
+jest.mock('@/chat/chatApi', () => ({
+  getChatModels: jest.fn(async () => []),
+  getChatStyles: jest.fn(async () => []),
+  getDefaultChatStyleId: jest.fn(async () => ''),
+  getPrivateChatAgentDetail: jest.fn(async (id: string) => ({ id, name: '公文专家', avatar_url: '' })),
+  listConversations: jest.fn(async () => ({ items: [{ id: 'old-1', title: '旧对话', created_at: '', updated_at: '' }], total: 1 })),
+  getConversationMessages: jest.fn(),
+}));
+// The turn views are drawn elsewhere; here a turn is its request, answer and state.
+jest.mock('@/chat/TurnView', () => ({
+  TurnView: ({ turn }: { turn: { display: string; answer: string; status: string } }) => {
+    const { Text: MockText } = jest.requireActual('react-native');
+    return <MockText testID="turn">{`${turn.display}|${turn.answer}|${turn.status}`}</MockText>;
+  },
+  Avatar: () => null,
+}));
+
+// Each stream stays open until the test ends it or the screen cancels it.
+type Live = StreamOptions & { ended: boolean };
+const opened: Live[] = [];
+jest.mock('@/chat/chatStream', () => ({
+  streamRequest: jest.fn((_path: string, o: StreamOptions) => {
+    const live = { ...o, ended: false };
+    opened.push(live);
+    return new Promise<void>((resolve) => {
+      o.signal?.addEventListener('abort', () => {
+        if (live.ended) return;
+        live.ended = true;
+        o.onDone?.();
+        resolve();
+      });
+    });
+  }),
+}));
+const chatApi = jest.requireMock('@/chat/chatApi') as Record<string, jest.Mock>;
+const toast = jest.requireMock('@/ui/toast') as Record<string, jest.Mock>;
+
+const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const wrapper = ({ children }: { children: ReactNode }) => <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>;
+
+async function mount() {
+  const utils = render(<WriteScreen />, { wrapper });
+  await act(async () => {});
+  return utils;
+}
+async function type(text: string) {
+  fireEvent.changeText(screen.getByTestId('composer-input'), text);
+}
+async function send(text: string) {
+  await type(text);
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('发送'));
+  });
+}
+/** Delivers stream events and lets the screen draw them. */
+async function emit(s: Live, ...chunks: Record<string, unknown>[]) {
+  await act(async () => {
+    for (const c of chunks) s.onMessage(c);
+    await new Promise((r) => setTimeout(r, 260));
+  });
+}
+async function finish(s: Live) {
+  await act(async () => {
+    s.ended = true;
+    s.onDone?.();
+  });
+}
+const turns = () => screen.queryAllByTestId('turn').map((n) => n.props.children as string);
+const composerText = () => screen.getByTestId('composer-input').props.value;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  opened.length = 0;
+  mockParams = {};
+  mockSignedIn = true;
+});
+
+test('a signed-out send opens the sign-in and keeps the text; no turn starts', async () => {
+  mockSignedIn = false;
+  await mount();
+  await send('写个通知');
+  expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/(auth)/phone-login', params: { returnTo: '/chat' } });
+  expect(opened).toHaveLength(0);
+  expect(turns()).toEqual([]);
+  expect(composerText()).toBe('写个通知');
+});
+
+test('a guest request comes back on a write screen mounted after the sign-in, once', async () => {
+  mockSignedIn = false;
+  const first = await mount();
+  await send('写个值班通知');
+  first.unmount();
+  mockSignedIn = true;
+  const second = await mount();
+  expect(composerText()).toBe('写个值班通知');
+  second.unmount();
+  await mount();
+  expect(composerText()).toBe('');
+});
+
+test('a conversation continues: the first request has no id, the next carries the streamed one', async () => {
+  await mount();
+  await send(' 写个通知 ');
+  expect(composerText()).toBe('');
+  const first = opened[0];
+  expect(first.body).toEqual({ message: { content: '写个通知' }, web_search: true, use_memory: true, enable_thinking: false });
+  await act(async () => first.onSessionId?.('conv-9'));
+  await emit(first, { event: 'delta', answer: '正文' });
+  await finish(first);
+  expect(turns()).toEqual(['写个通知|正文|done']);
+  await send('再写一个');
+  expect(opened[1].body.conversation_id).toBe('conv-9');
+});
+
+test('a send refused while an answer streams keeps what the user wrote', async () => {
+  await mount();
+  await send('第一个需求');
+  await type('第二个需求');
+  fireEvent.press(screen.getByLabelText('优化提示词'));
+  await act(async () => {});
+  fireEvent.press(screen.getByText('直接发送'));
+  await act(async () => {});
+  expect(opened).toHaveLength(1);
+  expect(composerText()).toBe('第二个需求');
+});
+
+test('a new chat cancels the stream and nothing of it shows afterwards', async () => {
+  await mount();
+  await send('写个通知');
+  const s = opened[0];
+  await emit(s, { event: 'delta', answer: '半截' });
+  fireEvent.press(screen.getByLabelText('新对话'));
+  await act(async () => {});
+  expect(s.signal?.aborted).toBe(true);
+  await emit(s, { event: 'delta', answer: '迟到的字' });
+  expect(turns()).toEqual([]);
+  expect(screen.queryByText(/迟到的字/)).toBeNull();
+});
+
+test('a new request also closes an earlier stream that an error event left open', async () => {
+  await mount();
+  await send('第一个');
+  const first = opened[0];
+  await emit(first, { event: 'error', message: '模型忙' });
+  expect(turns()).toEqual(['第一个||error']);
+  await send('第二个');
+  expect(first.signal?.aborted).toBe(true);
+  expect(opened[1].signal?.aborted).toBe(false);
+});
+
+test('signing out empties the screen and forgets the conversation', async () => {
+  const { rerender } = await mount();
+  await send('写个通知');
+  await act(async () => opened[0].onSessionId?.('conv-a'));
+  mockSignedIn = false;
+  rerender(<WriteScreen />);
+  await act(async () => {});
+  expect(opened[0].signal?.aborted).toBe(true);
+  expect(turns()).toEqual([]);
+  mockSignedIn = true;
+  rerender(<WriteScreen />);
+  await act(async () => {});
+  await send('下一个账号的需求');
+  expect(opened[1].body.conversation_id).toBeUndefined();
+});
+
+test('a failed opening of a past conversation leaves the screen on what it showed', async () => {
+  chatApi.getConversationMessages.mockRejectedValueOnce(new Error('网络不好'));
+  await mount();
+  await send('写个通知');
+  await act(async () => opened[0].onSessionId?.('conv-open'));
+  await emit(opened[0], { event: 'delta', answer: '正文' });
+  await finish(opened[0]);
+  fireEvent.press(screen.getByLabelText('历史对话'));
+  await act(async () => {});
+  await act(async () => {
+    fireEvent.press(screen.getByText('旧对话'));
+  });
+  expect(toast.showError).toHaveBeenCalledWith('打开对话失败', { description: '网络不好' });
+  expect(turns()).toEqual(['写个通知|正文|done']);
+  await send('接着写');
+  expect(opened[1].body.conversation_id).toBe('conv-open');
+});
+
+test('switching to another agent cancels the stream and empties the list; leaving it resets', async () => {
+  const { rerender } = await mount();
+  await send('写个通知');
+  mockParams = { agentId: 'ag-1' };
+  rerender(<WriteScreen />);
+  await act(async () => {});
+  expect(opened[0].signal?.aborted).toBe(true);
+  expect(turns()).toEqual([]);
+  expect(screen.getAllByText('公文专家').length).toBeGreaterThan(0);
+  await send('专家写');
+  expect(opened[1].body.agent_id).toBe('ag-1');
+  fireEvent.press(screen.getByLabelText('关闭专家助手，回到对话写作'));
+  await act(async () => {});
+  expect(opened[1].signal?.aborted).toBe(true);
+  expect(mockRouter.setParams).toHaveBeenCalledWith({ agentId: undefined });
+});
+
+test('closing the screen cancels its stream', async () => {
+  const { unmount } = await mount();
+  await send('写个通知');
+  unmount();
+  expect(opened[0].signal?.aborted).toBe(true);
+});
+
+test('the route prompt fills the composer again with every new time stamp', async () => {
+  mockParams = { prompt: '模板需求', ts: '1' };
+  const { rerender } = await mount();
+  expect(composerText()).toBe('模板需求');
+  await type('');
+  mockParams = { prompt: '模板需求', ts: '2' };
+  rerender(<WriteScreen />);
+  await act(async () => {});
+  expect(composerText()).toBe('模板需求');
+  expect(opened).toHaveLength(0);
+});

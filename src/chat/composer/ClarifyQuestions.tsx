@@ -1,0 +1,168 @@
+import { Feather } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  isAnswered,
+  summaryLines,
+  toggleOption,
+  type ClarifyQuestion,
+  type CustomAnswers,
+  type Selections,
+} from '@/chat/clarify';
+import { UI } from '@/ui/tokens';
+
+type Props = {
+  questions: ClarifyQuestion[];
+  message: unknown;
+  page: number;
+  onPage: (p: number) => void;
+  selections: Selections;
+  onSelections: (s: Selections) => void;
+  custom: CustomAnswers;
+  onCustom: (c: CustomAnswers) => void;
+  extra: string;
+  onExtra: (t: string) => void;
+  onShuffle: () => void;
+};
+
+export function ClarifyQuestions(p: Props) {
+  const { questions, page, selections, custom } = p;
+  const q = page < questions.length ? questions[page] : null;
+  const lines = summaryLines(questions, selections, custom, p.extra);
+  const hint = typeof p.message === 'string' ? p.message : p.message != null ? String(p.message) : '';
+
+  return (
+    <View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={st.tabs}>
+        {questions.map((item, i) => {
+          const current = i === page;
+          const answered = isAnswered(item, selections, custom);
+          return (
+            <Pressable
+              key={item.id}
+              onPress={() => p.onPage(i)}
+              style={[st.tab, current && st.tabOn]}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: current }}
+              accessibilityLabel={`Q${i + 1}${answered ? ' 已回答' : ''}`}
+            >
+              <Text style={[st.tabText, current && st.tabTextOn]}>Q{i + 1}</Text>
+              {answered ? <Feather name="check" size={12} color={current ? '#FFFFFF' : UI.green} /> : null}
+            </Pressable>
+          );
+        })}
+        <Pressable
+          onPress={() => p.onPage(questions.length)}
+          style={[st.tab, page >= questions.length && st.tabOn]}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: page >= questions.length }}
+        >
+          <Feather name="edit-2" size={12} color={page >= questions.length ? '#FFFFFF' : UI.sub} />
+          <Text style={[st.tabText, page >= questions.length && st.tabTextOn]}>补充</Text>
+        </Pressable>
+        <Pressable onPress={p.onShuffle} style={st.shuffle} accessibilityRole="button">
+          <Feather name="refresh-cw" size={12} color={UI.sub} />
+          <Text style={st.shuffleText}>换一组</Text>
+        </Pressable>
+      </ScrollView>
+
+      {q ? (
+        <View>
+          <Text style={st.mode}>{q.multi ? '多选' : '单选'} · 选填</Text>
+          <Text style={st.heading}>{q.label}</Text>
+          {page === 0 && hint ? <Text style={st.hint}>{hint}</Text> : null}
+          {q.options.map((o, i) => {
+            const chosen = (selections[q.id] ?? []).includes(o.value);
+            return (
+              <Pressable
+                key={`${o.value}-${i}`}
+                onPress={() => p.onSelections(toggleOption(selections, q, o.value))}
+                style={[st.option, chosen && st.optionOn]}
+                accessibilityRole={q.multi ? 'checkbox' : 'radio'}
+                accessibilityState={{ checked: chosen }}
+                accessibilityLabel={o.label}
+              >
+                <Text style={st.num}>{i + 1}</Text>
+                <Text style={[st.optionText, chosen && st.optionTextOn]}>{o.label}</Text>
+                {chosen ? <Feather name="check" size={16} color={UI.ink} /> : null}
+              </Pressable>
+            );
+          })}
+          <View style={st.option}>
+            <Text style={st.num}>{q.options.length + 1}</Text>
+            <TextInput
+              value={custom[q.id] ?? ''}
+              onChangeText={(t) => p.onCustom({ ...custom, [q.id]: t })}
+              placeholder="都不合适？自己写…"
+              placeholderTextColor={UI.faint}
+              style={st.customInput}
+            />
+          </View>
+        </View>
+      ) : (
+        <View>
+          <Text style={st.mode}>选填</Text>
+          <Text style={st.heading}>还有其他要求吗？</Text>
+          <TextInput
+            multiline
+            value={p.extra}
+            onChangeText={p.onExtra}
+            placeholder="例如：控制在 1500 字以内，多用数据"
+            placeholderTextColor={UI.faint}
+            style={st.extra}
+            textAlignVertical="top"
+          />
+          {lines.length ? (
+            <View style={st.summary}>
+              <Text style={st.summaryTitle}>已选择</Text>
+              {lines.map((l, i) => (
+                <Text key={i} numberOfLines={2} style={st.summaryLine}>
+                  · {l}
+                </Text>
+              ))}
+            </View>
+          ) : null}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const st = StyleSheet.create({
+  tabs: { gap: 8, paddingBottom: 12, alignItems: 'center' },
+  tab: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: UI.card,
+  },
+  tabOn: { backgroundColor: UI.ink },
+  tabText: { fontSize: 13, color: UI.ink, fontWeight: '600' },
+  tabTextOn: { color: '#FFFFFF' },
+  shuffle: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, height: 30 },
+  shuffleText: { fontSize: 13, color: UI.sub },
+  mode: { fontSize: 12, color: UI.faint },
+  heading: { fontSize: 17, fontWeight: '700', color: UI.ink, marginTop: 4, marginBottom: 8 },
+  hint: { fontSize: 13, color: UI.sub, marginBottom: 8 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 46,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    backgroundColor: UI.card,
+    marginBottom: 8,
+  },
+  optionOn: { borderWidth: 1, borderColor: UI.ink },
+  num: { width: 18, fontSize: 13, color: UI.faint, textAlign: 'center' },
+  optionText: { flex: 1, fontSize: 15, color: UI.ink },
+  optionTextOn: { fontWeight: '700' },
+  customInput: { flex: 1, fontSize: 15, color: UI.ink, paddingVertical: 10 },
+  extra: { minHeight: 100, backgroundColor: UI.card, borderRadius: 14, padding: 12, fontSize: 15, color: UI.ink },
+  summary: { marginTop: 12, padding: 12, borderRadius: 14, borderWidth: 1, borderColor: UI.line },
+  summaryTitle: { fontSize: 12, color: UI.faint, marginBottom: 4 },
+  summaryLine: { fontSize: 13, color: UI.ink, lineHeight: 20 },
+});

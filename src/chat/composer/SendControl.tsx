@@ -1,0 +1,49 @@
+import { Feather } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import type { SendControl as SendState } from '@/chat/composer/composerModel';
+import { UI } from '@/ui/tokens';
+
+type Props = { state: SendState; onSend: () => void; onStop: () => void };
+
+export function SendControl({ state, onSend, onStop }: Props) {
+  if (state === 'stop') {
+    return (
+      <Pressable onPress={onStop} style={st.circle} accessibilityRole="button" accessibilityLabel="停止生成">
+        <View style={st.square} />
+      </Pressable>
+    );
+  }
+  if (state === 'busy') {
+    return (
+      <View style={[st.circle, st.dim]} testID="send-busy">
+        <ActivityIndicator size="small" color="#FFFFFF" />
+      </View>
+    );
+  }
+  const disabled = state === 'send-disabled';
+  return (
+    <Pressable
+      onPress={onSend}
+      disabled={disabled}
+      style={[st.circle, disabled && st.dim]}
+      accessibilityRole="button"
+      accessibilityLabel="发送"
+      accessibilityState={{ disabled }}
+    >
+      <Feather name="arrow-up" size={20} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+const st = StyleSheet.create({
+  circle: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: UI.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dim: { opacity: 0.3 },
+  square: { width: 12, height: 12, borderRadius: 2, backgroundColor: '#FFFFFF' },
+});

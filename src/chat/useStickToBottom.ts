@@ -1,0 +1,55 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { nearEnd, SCROLL_THROTTLE_MS, type ScrollEvt, type ScrollHandle, type StickToBottom } from '@/chat/stickDistance';
+
+/** Follows a streaming list to its end until the user drags it 80 points or more away. */
+export function useStickToBottom(list: ScrollHandle): StickToBottom {
+  const atBottom = useRef(true);
+  const dragging = useRef(false);
+  const dragTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (dragTimer.current) clearTimeout(dragTimer.current);
+    },
+    [],
+  );
+
+  const follow = useCallback(
+    (streaming: boolean) => {
+      if (streaming && atBottom.current) list.current?.scrollToEnd({ animated: false });
+    },
+    [list],
+  );
+
+  const stick = useCallback(() => {
+    atBottom.current = true;
+    dragging.current = false;
+  }, []);
+
+  const scrollProps = useMemo(
+    () => ({
+      onScroll: (e: ScrollEvt) => {
+        if (dragging.current) atBottom.current = nearEnd(e);
+      },
+      onScrollBeginDrag: () => {
+        if (dragTimer.current) clearTimeout(dragTimer.current);
+        dragging.current = true;
+      },
+      onScrollEndDrag: (e: ScrollEvt) => {
+        atBottom.current = nearEnd(e);
+        if (dragTimer.current) clearTimeout(dragTimer.current);
+        dragTimer.current = setTimeout(() => {
+          dragging.current = false;
+          dragTimer.current = null;
+        }, 300);
+      },
+      onMomentumScrollEnd: () => {
+        dragging.current = false;
+      },
+      scrollEventThrottle: SCROLL_THROTTLE_MS,
+    }),
+    [],
+  );
+
+  return { follow, stick, scrollProps };
+}

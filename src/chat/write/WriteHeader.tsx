@@ -1,0 +1,81 @@
+import { Feather } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ChatAgent, ChatModel } from '@/chat/chatApi';
+import { ModelPill } from '@/chat/composer/ModelPill';
+import { Avatar } from '@/chat/TurnView';
+import { LineIco } from '@/ui/icons/LineIco';
+import { UI } from '@/ui/tokens';
+
+type Props = {
+  top: number;
+  agent: ChatAgent | null;
+  models: ChatModel[];
+  modelId: string;
+  onHistory: () => void;
+  onNew: () => void;
+  onModel: () => void;
+  onLeaveAgent: () => void;
+};
+
+export function WriteHeader(p: Props) {
+  let middle;
+  if (p.agent) {
+    middle = (
+      <View style={st.agent}>
+        <Avatar uri={p.agent.avatar_url ?? ''} name={p.agent.name} size={24} />
+        <Text numberOfLines={1} style={st.agentName}>
+          {p.agent.name}
+        </Text>
+        <Pressable onPress={p.onLeaveAgent} hitSlop={8} accessibilityRole="button" accessibilityLabel="关闭专家助手，回到对话写作">
+          <Feather name="x" size={14} color={UI.sub} />
+        </Pressable>
+      </View>
+    );
+  } else if (p.models.length > 1) {
+    middle = <ModelPill model={p.models.find((m) => String(m.id) === p.modelId)} onPress={p.onModel} />;
+  } else {
+    middle = <Text style={st.title}>Quorvel</Text>;
+  }
+  return (
+    <View style={[st.bar, { paddingTop: p.top + 6 }]}>
+      <Pressable onPress={p.onHistory} style={st.round} accessibilityRole="button" accessibilityLabel="历史对话">
+        <LineIco name="history" size={21} />
+      </Pressable>
+      <View style={st.middle}>{middle}</View>
+      <Pressable onPress={p.onNew} style={st.round} accessibilityRole="button" accessibilityLabel="新对话">
+        <LineIco name="newchat" size={21} />
+      </Pressable>
+    </View>
+  );
+}
+
+const st = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+    backgroundColor: UI.bg,
+  },
+  round: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: UI.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, alignItems: 'center' },
+  title: { fontSize: 17, fontWeight: '800', color: UI.ink },
+  agent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    maxWidth: 230,
+    height: 34,
+    paddingHorizontal: 8,
+    borderRadius: 17,
+    backgroundColor: UI.card,
+  },
+  agentName: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: UI.ink },
+});

@@ -1,0 +1,143 @@
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { Sheet } from '@/chat/Sheet';
+import type { Turn } from '@/chat/turns';
+import { PROMPT_TITLE_MAX, savePrompt } from '@/frame/userApi';
+import { InputSheet } from '@/ui/InputSheet';
+import { showError, showSuccess } from '@/ui/toast';
+import { UI } from '@/ui/tokens';
+
+export type SlotTarget = { turnId: string; slot: string } | null;
+
+export function SlotSheet(p: {
+  target: SlotTarget;
+  value: string;
+  onChange: (v: string) => void;
+  onApply: () => void;
+  onClose: () => void;
+}) {
+  const slot = p.target?.slot ?? '';
+  return (
+    <Sheet visible={!!p.target} title={`补充「${slot}」`} onClose={p.onClose}>
+      <TextInput
+        autoFocus
+        selectTextOnFocus
+        value={p.value}
+        onChangeText={p.onChange}
+        placeholder={`填写${slot}`}
+        placeholderTextColor={UI.faint}
+        returnKeyType="done"
+        onSubmitEditing={p.onApply}
+        style={st.input}
+      />
+      <Text style={st.hint}>填好后会按这个信息重新生成全文</Text>
+      <DarkButton label="重新生成" onPress={p.onApply} />
+    </Sheet>
+  );
+}
+
+/** The title starts as the request, cut to ten characters; the content as the whole request. */
+export function savePromptInitial(turn: Turn): { title: string; content: string } {
+  const source = turn.content || turn.display;
+  const t = source.trim();
+  return { title: t.length > 10 ? `${t.slice(0, 10)}...` : t, content: source };
+}
+
+export function SavePromptSheet({ target, onClose }: { target: Turn | null; onClose: () => void }) {
+  return (
+    <InputSheet
+      visible={!!target}
+      title="存为我的提示词"
+      submitText="保存"
+      fields={[
+        { key: 'title', label: '标题', maxLength: PROMPT_TITLE_MAX },
+        { key: 'content', label: '内容', multiline: true },
+      ]}
+      initial={target ? savePromptInitial(target) : undefined}
+      onClose={onClose}
+      onSubmit={async (v) => {
+        const title = (v.title ?? '').trim();
+        const content = (v.content ?? '').trim();
+        if (!title || !content) {
+          showError('标题和内容都要填');
+          return false;
+        }
+        try {
+          await savePrompt(title, content);
+          showSuccess('已存到「提示词库 → 我的收藏」');
+          return true;
+        } catch (e) {
+          showError((e as Error)?.message || '保存失败');
+          return false;
+        }
+      }}
+    />
+  );
+}
+
+export function ManageSheet(p: {
+  visible: boolean;
+  name: string;
+  onName: (t: string) => void;
+  onRename: () => void;
+  onDelete: () => void;
+  onClose: () => void;
+}) {
+  return (
+    <Sheet visible={p.visible} title="管理对话" onClose={p.onClose}>
+      <Text style={st.label}>重命名</Text>
+      <TextInput
+        value={p.name}
+        onChangeText={p.onName}
+        placeholder="对话名称"
+        placeholderTextColor={UI.faint}
+        returnKeyType="done"
+        onSubmitEditing={p.onRename}
+        style={st.input}
+        accessibilityLabel="对话名称"
+      />
+      <DarkButton label="保存名称" onPress={p.onRename} />
+      <Pressable onPress={p.onDelete} style={st.danger} accessibilityRole="button">
+        <Text style={st.dangerText}>删除这条对话</Text>
+      </Pressable>
+    </Sheet>
+  );
+}
+
+function DarkButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} style={st.dark} accessibilityRole="button">
+      <Text style={st.darkText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const st = StyleSheet.create({
+  label: { fontSize: 13, color: UI.sub, marginBottom: 6 },
+  input: {
+    backgroundColor: UI.card,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    height: 46,
+    fontSize: 15,
+    color: UI.ink,
+  },
+  hint: { fontSize: 12, color: UI.faint, marginTop: 8 },
+  dark: {
+    marginTop: 14,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: UI.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  darkText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  danger: {
+    marginTop: 10,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#FDECEC',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dangerText: { color: UI.red, fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,5 @@
+import { UnfinishedScreen } from '@/frame/UnfinishedScreen';
+
+export function AiInfographicScreen() {
+  return <UnfinishedScreen name="AiInfographicScreen" requireLoginFor="/tools/ai-infographic" />;
+}

@@ -1,0 +1,106 @@
+import { Ionicons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { markdownToPlain } from '@/frame/plainText';
+import { setClipboardText } from '@/platform/clipboard';
+import { showError, showSuccess } from '@/ui/toast';
+import { UI } from '@/ui/tokens';
+import { chatMarkdown, docMarkdown, docRules } from './docRules';
+import { exportDocx } from './exportDocx';
+import { Markdown } from './Markdown';
+
+interface Props {
+  visible: boolean;
+  text: string;
+  title?: string;
+  asDoc?: boolean;
+  onClose: () => void;
+}
+
+export const PREVIEW_NOTE = '导出的 Word 按公文格式排版（标题方正小标宋、正文仿宋三号），以 Word 为准';
+
+/** Full-screen document preview with copy and Word export. */
+export function DocPreview({ visible, text, title, asDoc, onClose }: Props) {
+  const insets = useSafeAreaInsets();
+  const [exporting, setExporting] = useState(false);
+  const plainLook = asDoc === false;
+
+  const copy = async () => {
+    try {
+      await setClipboardText(markdownToPlain(text));
+      showSuccess('已复制全文');
+    } catch {
+      // a failed write shows no success; the clipboard module reports nothing further
+    }
+  };
+
+  const runExport = async () => {
+    if (exporting) return;
+    setExporting(true);
+    try {
+      await exportDocx(text, title);
+    } catch (e) {
+      showError('导出失败', { description: e instanceof Error ? e.message : String(e ?? '') });
+    } finally {
+      setExporting(false);
+    }
+  };
+
+  return (
+    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
+      <View style={[st.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <View style={st.header}>
+          <Pressable accessibilityRole="button" accessibilityLabel="关闭预览" onPress={onClose} style={st.round} hitSlop={8}>
+            <Ionicons name="close" size={20} color={UI.ink} />
+          </Pressable>
+          <Text style={st.headTitle}>公文预览</Text>
+          <View style={st.roundSpace} />
+        </View>
+        <ScrollView style={st.scroll} contentContainerStyle={st.scrollBody}>
+          <View style={st.paper} testID="doc-paper">
+            {plainLook ? (
+              <Markdown text={text} style={chatMarkdown} />
+            ) : (
+              <Markdown text={text} style={docMarkdown} rules={docRules} />
+            )}
+          </View>
+          <Text style={st.note}>{PREVIEW_NOTE}</Text>
+        </ScrollView>
+        <View style={st.bar}>
+          <Pressable accessibilityRole="button" onPress={copy} style={[st.btn, st.btnLight]}>
+            <Text style={st.btnLightText}>复制全文</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="导出 Word"
+            accessibilityState={{ disabled: exporting, busy: exporting }}
+            disabled={exporting}
+            onPress={runExport}
+            style={[st.btn, st.btnDark]}
+          >
+            {exporting ? <ActivityIndicator color="#FFFFFF" testID="export-spinner" /> : <Text style={st.btnDarkText}>导出 Word</Text>}
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const st = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F2F3F5' },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 14, height: 52 },
+  round: { width: 36, height: 36, borderRadius: 18, backgroundColor: UI.paper, alignItems: 'center', justifyContent: 'center' },
+  roundSpace: { width: 36, height: 36 },
+  headTitle: { fontSize: 17, fontWeight: '600', color: UI.ink },
+  scroll: { flex: 1 },
+  scrollBody: { padding: 16, paddingBottom: 24 },
+  paper: { backgroundColor: '#FFFFFF', minHeight: 480, borderRadius: 6, paddingHorizontal: 22, paddingVertical: 28 },
+  note: { marginTop: 12, fontSize: 12, color: UI.faint, textAlign: 'center' },
+  bar: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  btn: { flex: 1, height: 46, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+  btnLight: { backgroundColor: UI.paper, borderWidth: 1, borderColor: UI.line },
+  btnDark: { backgroundColor: UI.ink },
+  btnLightText: { fontSize: 15, fontWeight: '600', color: UI.ink },
+  btnDarkText: { fontSize: 15, fontWeight: '600', color: '#FFFFFF' },
+});

@@ -1,0 +1,31 @@
+import RNMarkdown, { type RenderRules } from '@ronradtke/react-native-markdown-display';
+import React from 'react';
+import type { StyleSheet } from 'react-native';
+import { openURL } from '@/platform/linking';
+
+export type MarkdownStyles = StyleSheet.NamedStyles<Record<string, unknown>> | Record<string, object>;
+
+interface Props {
+  text: string;
+  style?: MarkdownStyles;
+  rules?: RenderRules | null;
+}
+
+// Links go through our own opener so that a bad address fails quietly instead of throwing in a handler.
+const onLinkPress = (url: string): boolean => {
+  Promise.resolve()
+    .then(() => openURL(url))
+    .catch(() => {});
+  return false;
+};
+
+/** The one markdown renderer of the app; screens render markdown only through this. */
+export function Markdown({ text, style, rules }: Props) {
+  return (
+    <RNMarkdown style={style as never} rules={rules ?? null} onLinkPress={onLinkPress}>
+      {text ?? ''}
+    </RNMarkdown>
+  );
+}
+
+export type { RenderRules, ASTNode } from '@ronradtke/react-native-markdown-display';

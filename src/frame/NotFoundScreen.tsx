@@ -1,0 +1,21 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+
+/** A path that matches no route; a signed-in user never stays here (the route guard moves them). */
+export function NotFoundScreen() {
+  const router = useRouter();
+  return (
+    <View style={styles.page} testID="screen-NotFound">
+      <Text style={styles.title}>页面不存在</Text>
+      <Text style={styles.link} onPress={() => router.replace('/chat')} accessibilityRole="link">
+        返回首页
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F5F5', gap: 16 },
+  title: { fontSize: 18, fontWeight: '600', color: '#141414' },
+  link: { fontSize: 16, color: '#007AFF' },
+});

@@ -1,0 +1,23 @@
+export type AuthEvent = 'unauthorized' | 'logout';
+
+type Listener = (event: AuthEvent) => void;
+
+let listeners: Listener[] = [];
+
+export function onAuthEvent(listener: Listener): () => void {
+  listeners.push(listener);
+  return () => {
+    listeners = listeners.filter((l) => l !== listener);
+  };
+}
+
+export function emitAuthEvent(event: AuthEvent): void {
+  // A copy, so that listeners added or removed meanwhile do not change this emit.
+  for (const listener of [...listeners]) {
+    try {
+      listener(event);
+    } catch {
+      // One failing listener must not keep the others from hearing a sign-out.
+    }
+  }
+}

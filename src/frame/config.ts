@@ -1,0 +1,20 @@
+import Constants from 'expo-constants';
+
+// Build settings from app.config.ts `extra`, read once at start-up.
+const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+const DEFAULT_API_BASE_URL = 'https://api.quorvel.example/api/vornapi/v2';
+
+/** A value that is given is used as it is, untrimmed. */
+export const API_BASE_URL: string = text(extra.apiBaseUrl, DEFAULT_API_BASE_URL);
+export const WEB_BASE_URL: string = text(extra.webBaseUrl, 'https://www.quorvel.example');
+export const WEB_SITE: string = text(extra.webSite, WEB_BASE_URL);
+/** Only the boolean true turns review mode on; the text "true" does not. */
+export const REVIEW_MODE: boolean = extra.review === true;
+export const ERROR_REPORT_URL: string = text(extra.errorReportUrl, '');
+export const AES_KEY_HEX: string = text(extra.aesKeyHex, '');
+export const AES_IV_HEX: string = text(extra.aesIvHex, '');

@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+import { paramText, UnfinishedScreen } from '@/frame/UnfinishedScreen';
+
+export function GroupSettingsScreen() {
+  const params = useLocalSearchParams<{ id?: string }>();
+  const id = paramText(params.id);
+  return <UnfinishedScreen name="GroupSettingsScreen" params={{ id }} />;
+}

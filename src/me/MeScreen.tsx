@@ -1,0 +1,5 @@
+import { UnfinishedTabScreen } from '@/frame/UnfinishedScreen';
+
+export function MeScreen() {
+  return <UnfinishedTabScreen name="MeScreen" />;
+}

@@ -1,0 +1,5 @@
+import { UnfinishedScreen } from '@/frame/UnfinishedScreen';
+
+export function ProfileScreen() {
+  return <UnfinishedScreen name="ProfileScreen" />;
+}

@@ -1,0 +1,5 @@
+import { UnfinishedScreen } from '@/frame/UnfinishedScreen';
+
+export function PromptsScreen() {
+  return <UnfinishedScreen name="PromptsScreen" />;
+}

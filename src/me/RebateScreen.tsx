@@ -1,0 +1,5 @@
+import { UnfinishedScreen } from '@/frame/UnfinishedScreen';
+
+export function RebateScreen() {
+  return <UnfinishedScreen name="RebateScreen" />;
+}

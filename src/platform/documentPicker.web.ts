@@ -1,0 +1,28 @@
+// Browser preview twin of the system document picker: a hidden file input. The picked file stays a
+// Blob (with an object URL as its uri) because the browser has no cache directory to copy into.
+import type { PickedFile } from './documentPicker.types';
+
+export type { PickedFile } from './documentPicker.types';
+
+export function pickOneDocument(): Promise<PickedFile | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.style.display = 'none';
+    let settled = false;
+    const done = (value: PickedFile | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(value);
+    };
+    input.addEventListener('change', () => {
+      const f = input.files?.[0];
+      if (!f) return done(null);
+      done({ uri: URL.createObjectURL(f), name: f.name || undefined, size: f.size, mimeType: f.type || undefined, file: f });
+    });
+    input.addEventListener('cancel', () => done(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}

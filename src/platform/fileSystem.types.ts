@@ -1,0 +1,5 @@
+export interface FileInfo {
+  exists: boolean;
+  uri: string;
+  size: number;
+}

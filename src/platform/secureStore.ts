@@ -1,0 +1,19 @@
+import * as SecureStore from 'expo-secure-store';
+
+// The keystore accepts only letters, digits, ".", "-" and "_" in key names, so the app's
+// "@area:name" keys are mapped to "area.name".
+export function secureKeyName(key: string): string {
+  return key.replace(/^@/, '').replace(/:/g, '.').replace(/[^\w.-]/g, '_');
+}
+
+export function getSecureItem(key: string): Promise<string | null> {
+  return SecureStore.getItemAsync(secureKeyName(key));
+}
+
+export function setSecureItem(key: string, value: string): Promise<void> {
+  return SecureStore.setItemAsync(secureKeyName(key), value);
+}
+
+export function deleteSecureItem(key: string): Promise<void> {
+  return SecureStore.deleteItemAsync(secureKeyName(key));
+}

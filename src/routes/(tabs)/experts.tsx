@@ -1,0 +1,1 @@
+export { ExpertsScreen as default } from '@/agents/ExpertsScreen';

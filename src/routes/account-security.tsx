@@ -1,0 +1,1 @@
+export { AccountSecurityRedirect as default } from '@/frame/StartRedirects';

@@ -1,0 +1,1 @@
+export { AgentDetailScreen as default } from '@/agents/AgentDetailScreen';

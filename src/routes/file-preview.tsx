@@ -1,0 +1,1 @@
+export { FilePreviewScreen as default } from '@/me/FilePreviewScreen';

@@ -1,0 +1,1 @@
+export { GroupWorkspaceScreen as default } from '@/groups/GroupWorkspaceScreen';

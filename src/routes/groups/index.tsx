@@ -1,0 +1,1 @@
+export { GroupListScreen as default } from '@/groups/GroupListScreen';

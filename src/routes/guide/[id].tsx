@@ -1,0 +1,1 @@
+export { GuideArticleScreen as default } from '@/library/GuideArticleScreen';

@@ -1,0 +1,1 @@
+export { GuideListScreen as default } from '@/library/GuideListScreen';

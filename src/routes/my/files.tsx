@@ -1,0 +1,1 @@
+export { MyFilesScreen as default } from '@/me/MyFilesScreen';

@@ -1,0 +1,1 @@
+export { KnowledgeDetailScreen as default } from '@/me/KnowledgeDetailScreen';

@@ -1,0 +1,1 @@
+export { KnowledgeListScreen as default } from '@/me/KnowledgeListScreen';

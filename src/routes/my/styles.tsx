@@ -1,0 +1,1 @@
+export { StylesScreen as default } from '@/me/StylesScreen';

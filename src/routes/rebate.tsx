@@ -1,0 +1,1 @@
+export { RebateScreen as default } from '@/me/RebateScreen';

@@ -1,0 +1,1 @@
+export { TemplatePreviewScreen as default } from '@/library/TemplatePreviewScreen';

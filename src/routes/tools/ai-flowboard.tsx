@@ -1,0 +1,1 @@
+export { AiFlowboardScreen as default } from '@/diagrams/AiFlowboardScreen';

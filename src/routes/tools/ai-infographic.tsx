@@ -1,0 +1,1 @@
+export { AiInfographicScreen as default } from '@/diagrams/AiInfographicScreen';

@@ -1,0 +1,1 @@
+export { CompressScreen as default } from '@/tools/CompressScreen';

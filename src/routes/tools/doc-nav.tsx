@@ -1,0 +1,1 @@
+export { DocNavScreen as default } from '@/tools/DocNavScreen';

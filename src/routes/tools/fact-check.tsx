@@ -1,0 +1,1 @@
+export { FactCheckScreen as default } from '@/factcheck/FactCheckScreen';

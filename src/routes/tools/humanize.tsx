@@ -1,0 +1,1 @@
+export { HumanizeScreen as default } from '@/tools/HumanizeScreen';

@@ -1,0 +1,1 @@
+export { MeetingMinutesScreen as default } from '@/minutes/MeetingMinutesScreen';

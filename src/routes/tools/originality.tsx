@@ -1,0 +1,1 @@
+export { OriginalityScreen as default } from '@/tools/OriginalityScreen';

@@ -1,0 +1,1 @@
+export { PolishScreen as default } from '@/tools/PolishScreen';

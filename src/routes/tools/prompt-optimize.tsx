@@ -1,0 +1,1 @@
+export { PromptOptimizeScreen as default } from '@/tools/PromptOptimizeScreen';

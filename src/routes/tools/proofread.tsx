@@ -1,0 +1,1 @@
+export { ProofreadScreen as default } from '@/tools/ProofreadScreen';

@@ -1,0 +1,1 @@
+export { SmartWriterScreen as default } from '@/tools/SmartWriterScreen';

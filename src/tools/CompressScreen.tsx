@@ -1,0 +1,5 @@
+import { UnfinishedScreen } from '@/frame/UnfinishedScreen';
+
+export function CompressScreen() {
+  return <UnfinishedScreen name="CompressScreen" requireLoginFor="/tools/compress" />;
+}

@@ -1,0 +1,5 @@
+import { UnfinishedScreen } from '@/frame/UnfinishedScreen';
+
+export function HumanizeScreen() {
+  return <UnfinishedScreen name="HumanizeScreen" requireLoginFor="/tools/humanize" />;
+}

@@ -1,0 +1,5 @@
+import { UnfinishedScreen } from '@/frame/UnfinishedScreen';
+
+export function ProofreadScreen() {
+  return <UnfinishedScreen name="ProofreadScreen" requireLoginFor="/tools/proofread" />;
+}

@@ -1,0 +1,5 @@
+import { UnfinishedScreen } from '@/frame/UnfinishedScreen';
+
+export function SmartWriterScreen() {
+  return <UnfinishedScreen name="SmartWriterScreen" requireLoginFor="/tools/smart-writer" />;
+}

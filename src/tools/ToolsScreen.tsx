@@ -1,0 +1,5 @@
+import { UnfinishedTabScreen } from '@/frame/UnfinishedScreen';
+
+export function ToolsScreen() {
+  return <UnfinishedTabScreen name="ToolsScreen" />;
+}
