@@ -73,6 +73,10 @@ function proxy(req: http.IncomingMessage, res: http.ServerResponse, backendUrl: 
       answer.pipe(res);
     },
   );
+  // A page that aborts its request must close the stand-in's side too, as a direct connection would.
+  res.on('close', () => {
+    if (!res.writableFinished) upstream.destroy();
+  });
   upstream.on('error', () => {
     if (!res.headersSent) res.writeHead(502);
     res.end();

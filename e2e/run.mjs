@@ -80,6 +80,8 @@ if (flows.length === 0) {
 
 const status = run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...flows], {
   TZ: 'Asia/Shanghai',
-  LANG: 'zh_CN.UTF-8',
+  // The page's language comes from the browser context; the process needs only a UTF-8 locale that
+  // every machine has, or Chromium falls back to ASCII and loses non-ASCII download names.
+  LANG: 'C.UTF-8',
 });
 process.exit(status);

@@ -23,6 +23,11 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
+/** File names are the user's own text; the preview page must not run them as markup. */
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
 function documentView(d: KbDocumentRecord) {
   const ready = Date.now() >= d.readyAt;
   return {
@@ -112,7 +117,7 @@ const register: RouteFile = (api, _root, state) => {
     if (!until || until < Date.now() || c.req.query('sig') !== sign(id, until)) return c.text('链接已失效', 403);
     for (const d of store.data.values()) {
       const file = d.files.find((f) => String(f.id) === id);
-      if (file) return c.html(`<!doctype html><meta charset="utf-8"><title>${file.file_name}</title><p>${file.content}</p>`);
+      if (file) return c.html(`<!doctype html><meta charset="utf-8"><title>${escapeHtml(file.file_name)}</title><p>${escapeHtml(file.content)}</p>`);
     }
     return c.text('文件不存在', 404);
   });

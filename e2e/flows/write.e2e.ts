@@ -119,8 +119,13 @@ describe('write screen', () => {
     await ask(page, '再聊一次');
     await ws(page).getByText('第一段已经到达的文字。').nth(1).waitFor();
     const before = (await streams(stack)).at(-1)!;
+    const aborted: string[] = [];
+    page.on('requestfailed', (r) => {
+      if (r.url().endsWith('/chat/completions/stream')) aborted.push(r.failure()?.errorText ?? '');
+    });
     await ws(page).getByRole('button', { name: '新对话' }).click();
     await ws(page).getByText(/想写点什么？/).waitFor();
+    await until('the browser to drop the stream', async () => aborted.length > 0);
     await until('the stand-in to see the stream closed', async () => {
       const row = (await streams(stack)).find((s) => s.id === before.id);
       return row?.client_closed;
@@ -137,9 +142,17 @@ describe('write screen', () => {
     await ws(page).getByRole('button', { name: '历史对话' }).click();
     const drawer = page.getByTestId('history-drawer');
     await drawer.getByText('今天', { exact: true }).waitFor();
-    for (const label of ['昨天', '7 天内', '30 天内', '更早']) await drawer.getByText(label, { exact: true }).waitFor();
     const listed = await received(stack, { method: 'GET', path: '/api/vornapi/v2/conversations' });
     assert.equal(listed.at(-1)?.query.page, '1');
+    // Earlier flows of this stack added conversations, so the oldest may sit on a later page.
+    for (let page2 = 2; (await drawer.getByText('加载更多').count()) > 0; page2++) {
+      await drawer.getByText('加载更多').click();
+      await until(`page ${page2}`, async () =>
+        (await received(stack, { method: 'GET', path: '/api/vornapi/v2/conversations' })).some((r) => r.query.page === String(page2)),
+      );
+      await drawer.getByText('加载更多').or(drawer.getByText('更早', { exact: true })).first().waitFor();
+    }
+    for (const label of ['昨天', '7 天内', '30 天内', '更早']) await drawer.getByText(label, { exact: true }).waitFor();
 
     const rows = drawer.locator('[data-testid^="history-row-"]');
     const firstTitle = (await rows.first().innerText()).trim();

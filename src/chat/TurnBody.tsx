@@ -48,6 +48,9 @@ export function stepLines(turn: Turn): StepLine[] {
   return lines;
 }
 
+// By code point, so a name that opens with an emoji does not show half a surrogate pair.
+export const firstChar = (name: string): string => Array.from(name ?? '')[0] ?? '';
+
 const CopyIcon = asIcon('copy', { lineOnly: true, scale: 1 });
 const EyeIcon = asIcon('eye', { lineOnly: true, scale: 1 });
 const ShareIcon = asIcon('share', { lineOnly: true, scale: 1 });
@@ -101,7 +104,7 @@ export function TurnBody(props: TurnViewProps) {
             <Image source={{ uri: turn.agent.avatar }} style={st.agentPic} />
           ) : (
             <View style={[st.agentPic, st.agentTile]}>
-              <Text style={st.agentChar}>{turn.agent.name.slice(0, 1)}</Text>
+              <Text style={st.agentChar}>{firstChar(turn.agent.name)}</Text>
             </View>
           )}
           <Text style={st.agentName} numberOfLines={1}>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Modal } from 'react-native';
 import { OriginalityCard } from './OriginalityCard';
 import { runOriginality, type OriginalityHost } from './originality';
 import { TurnView } from './TurnView';
@@ -98,6 +99,33 @@ describe('steps fold', () => {
     expect(within(fold).getAllByTestId('dot-active')).toHaveLength(1);
     fireEvent.press(screen.getAllByText(title)[0]);
     expect(lineLabels()).toEqual([title, '正在撰写…']);
+  });
+});
+
+describe('thinking fold', () => {
+  test.each<[string, string, Partial<Turn>]>([
+    ['streaming before any answer', '深度思考中…', { status: 'streaming', answer: '' }],
+    ['streaming once the answer starts', '已深度思考', { status: 'streaming', answer: '开头' }],
+    ['done', '已深度思考', { answer: '回答' }],
+    ['error', '已深度思考', { status: 'error', error: '中断', answer: '' }],
+  ])('%s: titled %s, closed, and opens on a tap', (_n, title, over) => {
+    show(turn({ thinking: '先分析需求', ...over }));
+    expect(screen.queryByText('先分析需求')).toBeNull();
+    fireEvent.press(screen.getByText(title));
+    expect(screen.getByText('先分析需求')).toBeTruthy();
+  });
+
+  test('the steps fold closes when the turn stops streaming', () => {
+    const { rerender } = show(turn({ status: 'streaming', answer: '部分' }));
+    expect(lineLabels()).toContain('正在撰写…');
+    rerender(<TurnView turn={turn({ answer: '全部' })} isLastDoc={false} running={false} {...handlers()} />);
+    expect(lineLabels()).toEqual(['已完成 1 个步骤']);
+  });
+
+  test('the expert head shows the first character of a name that opens with an emoji', () => {
+    show(turn({ answer: '回答', agent: { name: '😀公文专家', avatar: '' } }));
+    expect(screen.getByText('😀')).toBeTruthy();
+    expect(screen.getByText('专家助手')).toBeTruthy();
   });
 });
 
@@ -207,6 +235,20 @@ describe('menu and bubble', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('存为常用提问')).toBeNull();
     expect(h.onSavePrompt).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a tap on the mask', () => fireEvent.press(screen.getByTestId('action-menu-mask'))],
+    ['the back button', () => fireEvent(screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible)!, 'requestClose')],
+  ])('%s closes the menu without acting', (_n, close) => {
+    jest.useFakeTimers();
+    const { h } = show(turn({ answer: '正文', assistantId: 'a1' }));
+    fireEvent.press(screen.getByLabelText('更多操作'));
+    close();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('存为常用提问')).toBeNull();
+    expect(h.onSavePrompt).not.toHaveBeenCalled();
+    expect(h.onDeleteAnswer).not.toHaveBeenCalled();
   });
 
   test('a long press on the bubble saves the prompt; a tap does nothing', () => {

@@ -112,17 +112,15 @@ test('a signed-out send opens the sign-in and keeps the text; no turn starts', a
   expect(composerText()).toBe('写个通知');
 });
 
-test('a guest request comes back on a write screen mounted after the sign-in, once', async () => {
+test('a guest request is still in the composer when the same screen comes back signed in', async () => {
   mockSignedIn = false;
   const first = await mount();
   await send('写个值班通知');
-  first.unmount();
   mockSignedIn = true;
-  const second = await mount();
+  first.rerender(<WriteScreen />);
+  await act(async () => {});
   expect(composerText()).toBe('写个值班通知');
-  second.unmount();
-  await mount();
-  expect(composerText()).toBe('');
+  expect(opened).toHaveLength(0);
 });
 
 test('a conversation continues: the first request has no id, the next carries the streamed one', async () => {

@@ -19,7 +19,6 @@ import { useConversations } from '@/chat/write/useConversations';
 import { emptyTurn, useWriteChat } from '@/chat/write/useWriteChat';
 import { WriteHeader } from '@/chat/write/WriteHeader';
 import { ManageSheet, SavePromptSheet, SlotSheet, type SlotTarget } from '@/chat/write/WriteSheets';
-import { handOffDraft, takeDraft } from '@/chat/write/draftHandOff';
 import { useLatest } from '@/chat/write/useLatest';
 import { useAuth } from '@/frame/AuthProvider';
 import { useKeyboardInset } from '@/ui/keyboard';
@@ -44,7 +43,6 @@ export function WriteScreen() {
 
   const composer = useComposer(isAuthenticated, requireLogin);
   const composerRef = useLatest(composer);
-  const latestAuth = useLatest(isAuthenticated);
   const agentRef = useRef<ChatAgent | null>(null);
   const [slotTarget, setSlotTarget] = useState<SlotTarget>(null);
   const [slotText, setSlotText] = useState('');
@@ -92,19 +90,11 @@ export function WriteScreen() {
       if (anyUploading(c.chips)) return showError('附件还在上传，请稍等');
       const genre = detectGenre(trimmed);
       const prompt = trimmed || FILE_ONLY_PROMPT;
-      if (!latestAuth.current) handOffDraft({ text: c.text, chips: c.chips });
       // The composer keeps what the user wrote unless a turn really started.
       if (chat.ask(prompt, prompt, { genre, asDoc: genre !== null, attachments: done })) c.clearInput();
     },
-    [chat, composerRef, latestAuth],
+    [chat, composerRef],
   );
-
-  // A request written as a guest comes back after the sign-in, also on a freshly mounted screen.
-  useEffect(() => {
-    if (!isAuthenticated) return;
-    const draft = takeDraft();
-    if (draft && !composerRef.current.text.trim()) composerRef.current.restore(draft.text, draft.chips);
-  }, [isAuthenticated, composerRef]);
 
   // The route's prompt fills the composer again whenever a caller sends a new time stamp.
   const promptParam = pickParam(params.prompt);

@@ -127,6 +127,16 @@ test('agents: categories, public page and detail, a private copy, the own list, 
   await expect(getPrivateChatAgentDetail(copyId)).rejects.toMatchObject({ message: '助手不存在' });
 });
 
+test.each<[string, (id: string) => Promise<unknown>, string]>([
+  ['private detail', getPrivateChatAgentDetail, '/chat_agent/..%2Fusers%2Fme'],
+  ['public detail', getPublicChatAgentDetail, '/chat_agent/public/..%2Fusers%2Fme'],
+  ['conversion', convertChatAgent, '/chat_agent/public/..%2Fusers%2Fme/convert'],
+  ['deletion', deletePrivateChatAgent, '/chat_agent/..%2Fusers%2Fme'],
+])('an agent id from a link stays one path segment: %s', async (_n, call, path) => {
+  await expect(call('../users/me')).rejects.toMatchObject({ message: '助手不存在' });
+  expect(s.backend.state.received.at(-1)!.path).toBe('/api/vornapi/v2' + path);
+});
+
 test('originality is a form-encoded call and reads the report', async () => {
   const text = "第一句话。Second (a) line! 第三句~*'";
   const report = await checkOriginality(text);

@@ -83,22 +83,26 @@ export async function getPrivateChatAgents(): Promise<ChatAgent[]> {
   return itemsOf<ChatAgent>(await request.get('/chat_agent', { params: { page_size: 2000 } }));
 }
 
+// Agent ids can come from a link's route parameters, so they are encoded: an id never reaches
+// another endpoint of the back end with the user's token.
+const agentPath = (id: string) => '/chat_agent/' + encodeURIComponent(String(id));
+
 export async function getPublicChatAgentDetail(id: string): Promise<ChatAgent> {
-  return payloadOf(await request.get('/chat_agent/public/' + id)) as ChatAgent;
+  return payloadOf(await request.get('/chat_agent/public/' + encodeURIComponent(String(id)))) as ChatAgent;
 }
 
 export async function getPrivateChatAgentDetail(id: string): Promise<ChatAgent> {
-  return payloadOf(await request.get('/chat_agent/' + id)) as ChatAgent;
+  return payloadOf(await request.get(agentPath(id))) as ChatAgent;
 }
 
 export async function convertChatAgent(id: string): Promise<string> {
-  const copy = recordOf(await request.post('/chat_agent/public/' + id + '/convert'));
+  const copy = recordOf(await request.post('/chat_agent/public/' + encodeURIComponent(String(id)) + '/convert'));
   if (copy.id === undefined || copy.id === null || copy.id === '') throw new Error('转换失败：没有拿到助手副本');
   return String(copy.id);
 }
 
 export async function deletePrivateChatAgent(id: string): Promise<void> {
-  await request.delete('/chat_agent/' + id);
+  await request.delete(agentPath(id));
 }
 
 // ---- models ----

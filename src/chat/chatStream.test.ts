@@ -10,10 +10,15 @@ jest.mock('@/frame/config', () => ({
   },
 }));
 jest.mock('@/frame/tokens', () => ({ getToken: async () => mockEnv.token }));
-jest.mock('@/frame/deviceId', () => ({ getDeviceId: async () => mockEnv.deviceId }));
+jest.mock('@/frame/deviceId', () => ({
+  getDeviceId: async () => {
+    if (mockEnv.deviceId === null) throw new Error('no id');
+    return mockEnv.deviceId;
+  },
+}));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
-const mockEnv = { base: '', token: null as string | null, deviceId: 'dev-test-1' };
+const mockEnv = { base: '', token: null as string | null, deviceId: 'dev-test-1' as string | null };
 let s: StandIn;
 
 beforeAll(async () => {
@@ -183,6 +188,21 @@ test('the headers carry the token, or the guest id when signed out', async () =>
   expect(signedIn.headers['x-guest-id']).toBeUndefined();
   expect(guest.headers.authorization).toBeUndefined();
   expect(guest.headers['x-guest-id']).toBe('dev-test-1');
+});
+
+test('an unreadable device id is logged and neither device header goes', async () => {
+  mockEnv.token = null;
+  mockEnv.deviceId = null;
+  try {
+    await s.script({ events: [raw('data: [DONE]\n\n')] });
+    await run();
+  } finally {
+    mockEnv.deviceId = 'dev-test-1';
+  }
+  const h = (await s.streams()).at(-1)!.headers;
+  expect(h['x-device-id']).toBeUndefined();
+  expect(h['x-guest-id']).toBeUndefined();
+  expect(console.error).toHaveBeenCalledWith('获取设备ID失败:', expect.any(Error));
 });
 
 test('a cancellation before the start sends nothing and calls onDone once', async () => {

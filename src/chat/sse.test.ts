@@ -153,6 +153,8 @@ describe('readEphemeralChat', () => {
     ['an error event with only a message', { events: [ev({ event: 'error', message: '坏了', error: null })] }, {}, [], 'rejected: 坏了'],
     ['an error event without text uses the fallback', { events: [ev({ event: 'error' })] }, { fallbackError: '备用' }, [], 'rejected: 备用'],
     ['an error event without text, default fallback', { events: [ev({ event: 'error' })] }, {}, [], 'rejected: AI 服务暂时不可用'],
+    ['an error event whose error text is empty falls back to its message', { events: [ev({ event: 'error', error: '', message: '次数用完' })] }, {}, [], 'rejected: 次数用完'],
+    ['an error event with only empty texts uses the fallback', { events: [ev({ event: 'error', error: '', message: '' })] }, {}, [], 'rejected: AI 服务暂时不可用'],
     ['stop on the first chunk resolves and ignores the rest', { events: [ev({ event: 'delta', text: '1' }), ev({ event: 'delta', text: '2' })] }, { stopOn: 1 },
       [{ event: 'delta', text: '1' }], 'resolved'],
   ])('%s', async (_n, script, opts, chunks, outcome) => {

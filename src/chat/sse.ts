@@ -127,7 +127,7 @@ export interface EphemeralOptions {
 const COMPLETIONS = '/chat/completions/stream';
 
 const missing = (v: unknown) => v === undefined || v === null;
-const firstPresent = (...vs: unknown[]) => vs.find((v) => !missing(v));
+const firstPresent = (...vs: unknown[]) => vs.find((v) => !missing(v) && String(v) !== '');
 
 /** A one-off completion that is not kept as a conversation; the handler may stop it early. */
 export async function readEphemeralChat(
@@ -158,6 +158,7 @@ export async function readEphemeralChat(
         const chunk = (typeof data === 'string' ? { event: 'delta', text: data } : data) as EphemeralChunk;
         const event = typeof chunk === 'object' && !missing(chunk.event) ? String(chunk.event) : '';
         if (event === 'error') {
+          // An empty text says nothing to the user: it counts as missing too.
           error = String(firstPresent(chunk.error, chunk.message) ?? fallbackError);
           stop();
           return;

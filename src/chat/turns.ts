@@ -105,7 +105,9 @@ export function toolStepOf(chunk: unknown): TurnStep | undefined {
       ? 'running'
       : 'completed';
   const rawCount = isRecord(chunk.data) ? chunk.data.count : undefined;
-  const count = typeof rawCount === 'number' && Number.isFinite(rawCount) ? rawCount : undefined;
+  // Some tools send the count as a numeric text; an absent or blank one is no count.
+  const asNumber = typeof rawCount === 'number' || (typeof rawCount === 'string' && rawCount.trim() !== '') ? Number(rawCount) : NaN;
+  const count = Number.isFinite(asNumber) ? asNumber : undefined;
   let summary = '已完成';
   if (status === 'running') summary = '进行中…';
   else if (status === 'failed') summary = str(chunk.error) || '执行失败';

@@ -68,6 +68,31 @@ test('导出 Word exports once at a time with a spinner, passing text and title'
   expect(mockToast.showError).not.toHaveBeenCalled();
 });
 
+test('two taps in the same frame still start one export', async () => {
+  let finish!: (v: string) => void;
+  mockExport.mockImplementation(() => new Promise((r) => (finish = r)));
+  open();
+  const button = screen.getByLabelText('导出 Word');
+  await act(async () => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  expect(mockExport).toHaveBeenCalledTimes(1);
+  await act(async () => finish('x.docx'));
+});
+
+test.each([
+  ['an Error', new Error('磁盘已满'), '磁盘已满'],
+  ['a bare object with a message', { code: 'E_IO', message: '无法写入' }, '无法写入'],
+  ['a text', '分享失败', '分享失败'],
+  ['nothing', undefined, ''],
+])('a failure as %s gives its message as the description', async (_n, err, description) => {
+  mockExport.mockRejectedValueOnce(err);
+  open();
+  await act(async () => fireEvent.press(screen.getByLabelText('导出 Word')));
+  expect(mockToast.showError).toHaveBeenCalledWith('导出失败', { description });
+});
+
 test('a failed export shows 导出失败 with the reason and the button works again', async () => {
   mockExport.mockRejectedValueOnce(new Error('磁盘已满')).mockResolvedValueOnce('x.docx');
   open();

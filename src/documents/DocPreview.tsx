@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { markdownToPlain } from '@/frame/plainText';
@@ -20,10 +20,19 @@ interface Props {
 
 export const PREVIEW_NOTE = '导出的 Word 按公文格式排版（标题方正小标宋、正文仿宋三号），以 Word 为准';
 
+// Platform failures are not always Error instances; a bare object must not read "[object Object]".
+function messageOf(e: unknown): string {
+  if (typeof e === 'string') return e;
+  const m = e && typeof e === 'object' ? (e as { message?: unknown }).message : undefined;
+  return typeof m === 'string' ? m : '';
+}
+
 /** Full-screen document preview with copy and Word export. */
 export function DocPreview({ visible, text, title, asDoc, onClose }: Props) {
   const insets = useSafeAreaInsets();
   const [exporting, setExporting] = useState(false);
+  // Two taps within one frame both see the old state; the ref closes that gap.
+  const busy = useRef(false);
   const plainLook = asDoc === false;
 
   const copy = async () => {
@@ -36,13 +45,15 @@ export function DocPreview({ visible, text, title, asDoc, onClose }: Props) {
   };
 
   const runExport = async () => {
-    if (exporting) return;
+    if (busy.current) return;
+    busy.current = true;
     setExporting(true);
     try {
       await exportDocx(text, title);
     } catch (e) {
-      showError('导出失败', { description: e instanceof Error ? e.message : String(e ?? '') });
+      showError('导出失败', { description: messageOf(e) });
     } finally {
+      busy.current = false;
       setExporting(false);
     }
   };

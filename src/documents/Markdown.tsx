@@ -19,13 +19,16 @@ const onLinkPress = (url: string): boolean => {
   return false;
 };
 
-/** The one markdown renderer of the app; screens render markdown only through this. */
-export function Markdown({ text, style, rules }: Props) {
+/**
+ * The one markdown renderer of the app; screens render markdown only through this. Memoised: a long
+ * finished answer must not be parsed again when only its turn's status or a sibling changes.
+ */
+export const Markdown = React.memo(function Markdown({ text, style, rules }: Props) {
   return (
     <RNMarkdown style={style as never} rules={rules ?? null} onLinkPress={onLinkPress}>
       {text ?? ''}
     </RNMarkdown>
   );
-}
+});
 
 export type { RenderRules, ASTNode } from '@ronradtke/react-native-markdown-display';

@@ -84,6 +84,7 @@ describe('docRules on screen', () => {
     ['a first paragraph with a full stop', '这是开头。还有下文\n\n下一段', []],
     ['a first paragraph with a soft break', '第一行\n第二行', []],
     ['a first paragraph of 61 code units', '长'.repeat(61), []],
+    ['a first paragraph that begins with 附件 and a colon', '附件：值班表\n\n正文。', ['附件：值班表']],
     ['the first paragraph of a quote, not its second', '正文一句。\n\n> 引用开头\n>\n> 引用第二段', ['引用开头']],
   ])('%s', (_name, text, titles) => {
     render(<DocMarkdown text={text} />);

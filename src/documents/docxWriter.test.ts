@@ -59,6 +59,7 @@ describe('toParagraphs', () => {
     ],
     ['a long or full-stopped first line is not the title', ['这是一段超过四十个字的开头，它显然是一段正文内容而不是标题，所以应当按照正文来处理。', '第二行'], ['body', 'body']],
     ['a first line ending with a semicolon', ['第一项；', '各科室：'], ['body', 'recipient']],
+    ['a colon line as line 0 is the title', ['各单位：', '正文。'], ['title', 'body']],
     ['recipient only among the first two paragraphs', ['标题', '正文一。', '各科室：'], ['title', 'body', 'body']],
     ['a long line ending in a colon is not a recipient', ['标题', '这一行很长很长很长很长很长很长很长很长很长很长很长很长很长很长：'], ['title', 'body']],
     ['markdown headings', ['# 文章标题', '## 二级', '### 三级', '#### 四级标题', '# 一级在后'], ['title', 'h1', 'h2', 'body', 'body']],

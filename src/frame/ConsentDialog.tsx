@@ -1,5 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { KeyboardAvoid } from '@/ui/keyboard';
 import { UI } from '@/ui/tokens';
 
 const BLUE = '#007AFF';
@@ -18,7 +19,7 @@ export function ConsentDialog({ visible, onAgree, onDecline, onOpenAgreement, on
   if (!visible) return null;
   return (
     <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onDecline}>
-      <View style={styles.root}>
+      <KeyboardAvoid root style={styles.root}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onDecline} accessibilityLabel="关闭" />
         <View style={[styles.card, { maxHeight: Math.min(height * 0.78, height - 48) }]}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -42,7 +43,7 @@ export function ConsentDialog({ visible, onAgree, onDecline, onOpenAgreement, on
             </Pressable>
           </ScrollView>
         </View>
-      </View>
+      </KeyboardAvoid>
     </Modal>
   );
 }

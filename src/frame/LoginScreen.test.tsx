@@ -4,27 +4,13 @@ import { login, passwordLogin, sendVerificationCode } from '@/frame/authApi';
 import { LoginScreen } from '@/frame/LoginScreen';
 import { showError } from '@/ui/toast';
 
-const mockStateListeners = new Set<() => void>();
-const mockNav = {
-  addListener: (_: 'state', listener: () => void) => {
-    mockStateListeners.add(listener);
-    return () => mockStateListeners.delete(listener);
-  },
-};
-/** A replacement lands like the navigator's: its new state is reported after it. */
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(() => void Promise.resolve().then(() => mockStateListeners.forEach((l) => l()))),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-};
+const mockRouter = { push: jest.fn(), replace: jest.fn(), dismissTo: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: Record<string, string> = {};
 const mockCheckAuth = jest.fn(async () => {});
 
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: () => mockParams,
-  useNavigationContainerRef: () => mockNav,
 }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 // Glyph fonts load asynchronously and would redraw outside act; a plain host element serves.
@@ -156,11 +142,10 @@ describe('signing in', () => {
     await flush();
     expect(mLogin).toHaveBeenCalledWith({ number: '13800138000', code: '123456' });
     expect(mockCheckAuth).toHaveBeenCalled();
-    expect(mockRouter.replace).toHaveBeenCalledWith(target);
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith(target);
     expect(mockRouter.push).not.toHaveBeenCalled();
-    // The signed-in state changes only after the destination has landed, so the guard judges it.
-    expect(mockRouter.replace.mock.invocationCallOrder[0]).toBeLessThan(mockCheckAuth.mock.invocationCallOrder[0]);
-    expect(mockStateListeners.size).toBe(0);
+    // The destination opens signed in: the state is read before the screen moves on.
+    expect(mockCheckAuth.mock.invocationCallOrder[0]).toBeLessThan(mockRouter.dismissTo.mock.invocationCallOrder[0]);
   });
 
   test('without the tick the sixth digit waits; "登录" asks, and agreeing signs in', async () => {
@@ -173,7 +158,7 @@ describe('signing in', () => {
     fireEvent.press(screen.getByText('同意并继续'));
     await flush();
     expect(mLogin).toHaveBeenCalledTimes(1);
-    expect(mockRouter.replace).toHaveBeenCalledWith('/chat');
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/chat');
   });
 
   test('two starts in the same moment run one sign-in', async () => {
@@ -191,7 +176,7 @@ describe('signing in', () => {
     });
     expect(mPasswordLogin).toHaveBeenCalledTimes(1);
     await act(async () => answer({}));
-    expect(mockRouter.replace).toHaveBeenCalledTimes(1);
+    expect(mockRouter.dismissTo).toHaveBeenCalledTimes(1);
   });
 
   test('an automatic start and a tap together run one sign-in', async () => {
@@ -223,7 +208,7 @@ describe('signing in', () => {
     expect(showError).toHaveBeenCalledWith('登录失败', { description: '验证码错误或已过期' });
     expect(codeInput().props.value).toBe('');
     expect(screen.getByText('60s 后重发')).toBeTruthy();
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(mockRouter.dismissTo).not.toHaveBeenCalled();
     jest.useRealTimers();
   });
 
@@ -235,6 +220,7 @@ describe('signing in', () => {
     fireEvent.changeText(codeInput(), '123456');
     await flush();
     expect(showError).not.toHaveBeenCalled();
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/chat');
     fireEvent.changeText(codeInput(), '654321');
     await flush();
     expect(mLogin).toHaveBeenCalledTimes(1);

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useNavigationContainerRef, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 
@@ -8,7 +8,7 @@ import { CodeField, PasswordField, PhoneField, RadioWithCheckmark, useCountdown,
 import { encryptAES } from '@/frame/cipher';
 import { ConsentDialog } from '@/frame/ConsentDialog';
 import { canSignIn, errorText, isValidPhone, type LoginMode, RESEND_SECONDS } from '@/frame/loginRules';
-import { afterNavigation, safeReturnTo } from '@/frame/returnTo';
+import { safeReturnTo } from '@/frame/returnTo';
 import { Assets } from '@/ui/assets';
 import { TopAppBar } from '@/ui/headers';
 import { KeyboardAvoid } from '@/ui/keyboard';
@@ -24,7 +24,6 @@ const MODES: { key: LoginMode; label: string }[] = [
 
 export function LoginScreen() {
   const router = useRouter();
-  const navigation = useNavigationContainerRef();
   const params = useLocalSearchParams<{ returnTo?: string }>();
   const { checkAuth } = useAuth();
 
@@ -72,13 +71,13 @@ export function LoginScreen() {
       if (mode === 'code') await login({ number: phone, code: codeToUse });
       else await passwordLogin(phone, password);
       signedIn.current = true;
-      // The route guard reads the route from a store that follows the navigator a step behind:
-      // the signed-in state changes only once the destination has landed, so the guard judges it
-      // and not this screen.
+      // The destination must open signed in, so the state is read first; the route guard gives a
+      // sign-in route a moment before it moves a signed-in user, and this replacement lands within it.
       try {
-        await afterNavigation(navigation, () => router.replace(safeReturnTo(params.returnTo)));
-      } finally {
         await checkAuth();
+      } finally {
+        // Replaces this screen, or returns to the destination where it already lies below (the tabs always do).
+        router.dismissTo(safeReturnTo(params.returnTo));
       }
     } catch (e) {
       if (!signedIn.current) {

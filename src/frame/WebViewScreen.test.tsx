@@ -173,6 +173,18 @@ describe('back steps', () => {
     expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/chat');
   });
 
+  test('after a later error of the https page, the fresh http view has no history to step back through', () => {
+    const plain = 'http://plain.example/';
+    open({ url: plain });
+    act(() =>
+      view('https://plain.example/').props.onNavigationStateChange!({ url, canGoBack: true, loading: false, navigationType: 'click' }),
+    );
+    act(() => view('https://plain.example/').props.onError!());
+    pressBack();
+    expect(view(plain).goBack).not.toHaveBeenCalled();
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
   test('back on the error view leaves at once', () => {
     open({ url });
     navigate('click');

@@ -66,8 +66,9 @@ export function WebViewScreen() {
   const onError = () => {
     setLoading(false);
     if (/^http:\/\//i.test(url) && address !== url) {
-      // The https attempt failed: one try at the address as given, in a fresh view.
+      // The https attempt failed: one try at the address as given, in a fresh view with no history.
       setAddress(url);
+      setPageCanGoBack(false);
       return;
     }
     setFailed(true);

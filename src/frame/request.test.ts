@@ -201,6 +201,14 @@ describe('no answer at all', () => {
     await expect(request.get('/users')).rejects.toBe(broken);
     expect(toasts).toEqual([expect.objectContaining({ message: '请求失败', description: '存储不可用' })]);
   });
+
+  test('a request the HTTP client refuses to send rejects with that refusal, not as a network failure', async () => {
+    mockBase = 'ftp://127.0.0.1/api';
+    const e = await rejection(request.get('/users'));
+    expect(e).not.toBeInstanceOf(ApiError);
+    expect(e.isAxiosError).toBe(true);
+    expect(toasts).toEqual([expect.objectContaining({ kind: 'danger', message: '请求失败', description: e.message })]);
+  });
 });
 
 describe('401 and the token refresh', () => {

@@ -205,6 +205,11 @@ async function send(method: Method, path: string, body: Body, options: RequestOp
       throw e;
     }
     const answer = e.response;
+    if (!answer && !e.request) {
+      // The HTTP client refused the request before sending it (a bad address or option).
+      toastSafely(messageOf(e) || '未知错误');
+      throw e;
+    }
     if (!answer) {
       console.warn('网络请求错误:', e.message, e.code ?? '');
       const text = e.message || '网络连接失败，请检查网络设置';

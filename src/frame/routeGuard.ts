@@ -37,7 +37,10 @@ export function guardRedirect({ isAuthenticated, isLoading, segments }: GuardInp
  */
 export const AUTH_ROUTE_GRACE_MS = 300;
 
-/** Runs the guard whenever the sign-in state, the loading flag or the route changes. */
+/**
+ * Runs the guard whenever the sign-in state, the loading flag or the route changes. It moves with
+ * `dismissTo`: a replace would stack a second tab group above the one always kept at the bottom.
+ */
 export function useRouteGuard(): void {
   const { isAuthenticated, isLoading } = useAuth();
   const segments = useSegments() as string[];
@@ -48,11 +51,11 @@ export function useRouteGuard(): void {
     const target = guardRedirect({ isAuthenticated, isLoading, segments: current });
     if (!target) return;
     if (current[0] !== '(auth)') {
-      router.replace(target);
+      router.dismissTo(target);
       return;
     }
     // A route change before the grace ends re-runs this effect and cancels the move.
-    const timer = setTimeout(() => router.replace(target), AUTH_ROUTE_GRACE_MS);
+    const timer = setTimeout(() => router.dismissTo(target), AUTH_ROUTE_GRACE_MS);
     return () => clearTimeout(timer);
   }, [isAuthenticated, isLoading, key, router]);
 }

@@ -17,9 +17,11 @@ function download(blob: Blob, name: string) {
   a.style.display = 'none';
   document.body.appendChild(a);
   a.click();
-  a.remove();
-  // Revoked later: some browsers start reading the blob only after the click has returned.
-  setTimeout(() => URL.revokeObjectURL(href), 60_000);
+  // Both kept a while: the browser reads the link's name and the blob only after the click has returned.
+  setTimeout(() => {
+    a.remove();
+    URL.revokeObjectURL(href);
+  }, 60_000);
 }
 
 function nameOf(uri: string): string {

@@ -21,10 +21,23 @@ function sameOriginHistory(frame: HTMLIFrameElement | null): History | null {
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const loads = useRef(0);
+  // The load that follows our own step back is not a followed link.
+  const steppingBack = useRef(false);
   const latest = useRef(props);
   latest.current = props;
 
-  useImperativeHandle(ref, () => ({ goBack: () => sameOriginHistory(frame.current)?.back() }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      goBack: () => {
+        const history = sameOriginHistory(frame.current);
+        if (!history) return;
+        steppingBack.current = true;
+        history.back();
+      },
+    }),
+    [],
+  );
 
   useEffect(() => {
     loads.current = 0;
@@ -42,12 +55,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     } catch {
       // another origin: its address stays unknown
     }
-    p.onNavigationStateChange?.({
-      url,
-      canGoBack,
-      loading: false,
-      navigationType: loads.current > 1 ? 'click' : 'other',
-    });
+    const type = steppingBack.current ? 'backforward' : loads.current > 1 ? 'click' : 'other';
+    steppingBack.current = false;
+    p.onNavigationStateChange?.({ url, canGoBack, loading: false, navigationType: type });
   };
 
   return (
