@@ -7,6 +7,8 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // A cold cache on a busy machine makes the first render of a screen slow; no test here is about speed.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',

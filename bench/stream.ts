@@ -1,8 +1,8 @@
 // Feeds the chat stream's framing, decoding and fold with a scripted answer, at two sizes, and
 // prints time and heap growth of each. The cost must grow with the answer, not with its square.
 // Run: npx tsx --expose-gc bench/stream.ts   (or without --expose-gc: heap figures are rougher)
-import { chatEventDecoder, type CompletionChunk } from '../src/chat/chunks';
-import { EventStreamParser } from '../src/chat/eventStream';
+import { chatEventDecoder, type CompletionChunk } from '../src/chat/stream/chunks';
+import { EventStreamParser } from '../src/chat/stream/eventStream';
 import { foldChunk, foldDone, type Turn } from '../src/chat/turns';
 
 const gc = (globalThis as { gc?: () => void }).gc;

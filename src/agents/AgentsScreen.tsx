@@ -1,5 +1,5 @@
-import { UnfinishedScreen } from '@/frame/UnfinishedScreen';
-import { useRedirectIfFeaturesHidden } from '@/frame/useRedirectIfFeaturesHidden';
+import { UnfinishedScreen } from '@/frame/shell/UnfinishedScreen';
+import { useRedirectIfFeaturesHidden } from '@/frame/shell/useRedirectIfFeaturesHidden';
 
 export function AgentsScreen() {
   const hidden = useRedirectIfFeaturesHidden();

@@ -1,4 +1,4 @@
-import { UnfinishedTabScreen } from '@/frame/UnfinishedScreen';
+import { UnfinishedTabScreen } from '@/frame/shell/UnfinishedScreen';
 
 export function ExpertsScreen() {
   return <UnfinishedTabScreen name="ExpertsScreen" />;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { StreamOptions } from './chatStream';
+import type { StreamOptions } from './stream/chatStream';
 import { WriteScreen } from './WriteScreen';
 
 const mockRouter = { push: jest.fn(), setParams: jest.fn() };
@@ -13,13 +13,13 @@ jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: () => mockParams,
 }));
-jest.mock('@/frame/AuthProvider', () => ({ useAuth: () => ({ isAuthenticated: mockSignedIn }) }));
+jest.mock('@/frame/auth/AuthProvider', () => ({ useAuth: () => ({ isAuthenticated: mockSignedIn }) }));
 jest.mock('@/ui/keyboard', () => ({ ...jest.requireActual('@/ui/keyboard'), useKeyboardInset: () => 0 }));
-jest.mock('@/ui/useTabBarSpace', () => ({ useTabBarSpace: () => 0 }));
-jest.mock('@/ui/toast', () => ({ showError: jest.fn(), showSuccess: jest.fn() }));
+jest.mock('@/ui/tabs/useTabBarSpace', () => ({ useTabBarSpace: () => 0 }));
+jest.mock('@/ui/toast/toast', () => ({ showError: jest.fn(), showSuccess: jest.fn() }));
 jest.mock('@/platform/documentPicker', () => ({ pickOneDocument: jest.fn() }));
 jest.mock('@/chat/upload', () => ({ uploadChatFile: jest.fn() }));
-jest.mock('@/chat/sse', () => ({ clarifyPrompt: jest.fn(async () => ({ action: 'proceed', questions: [] })) }));
+jest.mock('@/chat/stream/sse', () => ({ clarifyPrompt: jest.fn(async () => ({ action: 'proceed', questions: [] })) }));
 jest.mock('@/frame/userApi', () => ({
   PROMPT_TITLE_MAX: 50,
   savePrompt: jest.fn(),
@@ -34,7 +34,7 @@ jest.mock('@/chat/chatApi', () => ({
   getConversationMessages: jest.fn(),
 }));
 // The turn views are drawn elsewhere; here a turn is its request, answer and state.
-jest.mock('@/chat/TurnView', () => ({
+jest.mock('@/chat/turnViews/TurnView', () => ({
   TurnView: ({ turn }: { turn: { display: string; answer: string; status: string } }) => {
     const { Text: MockText } = jest.requireActual('react-native');
     return <MockText testID="turn">{`${turn.display}|${turn.answer}|${turn.status}`}</MockText>;
@@ -45,7 +45,7 @@ jest.mock('@/chat/TurnView', () => ({
 // Each stream stays open until the test ends it or the screen cancels it.
 type Live = StreamOptions & { ended: boolean };
 const opened: Live[] = [];
-jest.mock('@/chat/chatStream', () => ({
+jest.mock('@/chat/stream/chatStream', () => ({
   streamRequest: jest.fn((_path: string, o: StreamOptions) => {
     const live = { ...o, ended: false };
     opened.push(live);
@@ -60,7 +60,7 @@ jest.mock('@/chat/chatStream', () => ({
   }),
 }));
 const chatApi = jest.requireMock('@/chat/chatApi') as Record<string, jest.Mock>;
-const toast = jest.requireMock('@/ui/toast') as Record<string, jest.Mock>;
+const toast = jest.requireMock('@/ui/toast/toast') as Record<string, jest.Mock>;
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const wrapper = ({ children }: { children: ReactNode }) => <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>;

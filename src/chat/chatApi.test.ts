@@ -19,24 +19,24 @@ import {
   renameChatSession,
   shareConversation,
 } from './chatApi';
-import { startStandIn, type StandIn } from './standInKit';
+import { startStandIn, type StandIn } from './stream/standInKit';
 import { turnsFromHistory } from './turns';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('@/frame/config', () => ({
+jest.mock('@/frame/client/config', () => ({
   get API_BASE_URL() {
     return mockEnv.base;
   },
   WEB_SITE: 'http://share.quorvel.test',
 }));
-jest.mock('@/frame/tokens', () => ({
+jest.mock('@/frame/client/tokens', () => ({
   getToken: async () => mockEnv.token,
   getRefreshToken: async () => null,
   setAuth: jest.fn(),
   clearAuth: jest.fn(),
 }));
-jest.mock('@/frame/deviceId', () => ({ getDeviceId: async () => 'dev-api' }));
-jest.mock('@/ui/toast', () => ({ showError: jest.fn() }));
+jest.mock('@/frame/client/deviceId', () => ({ getDeviceId: async () => 'dev-api' }));
+jest.mock('@/ui/toast/toast', () => ({ showError: jest.fn() }));
 
 const mockEnv = { base: '', token: null as string | null };
 let s: StandIn;

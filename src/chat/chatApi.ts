@@ -1,5 +1,5 @@
-import { WEB_SITE } from '@/frame/config';
-import { request } from '@/frame/request';
+import { WEB_SITE } from '@/frame/client/config';
+import { request } from '@/frame/client/request';
 import type { ChatStyle } from '@/frame/userApi';
 
 export interface ChatAgent {

@@ -1,5 +1,5 @@
 import type { ChatMessage } from './chatApi';
-import type { CompletionChunk } from './chatStream';
+import type { CompletionChunk } from './stream/chatStream';
 import {
   describeHistoryQuery,
   detectGenre,

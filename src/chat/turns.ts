@@ -1,5 +1,5 @@
 import type { ChatMessage, OriginalityReport } from './chatApi';
-import { chunkField, extractContent, isRecord, type CompletionChunk } from './chunks';
+import { chunkField, extractContent, isRecord, type CompletionChunk } from './stream/chunks';
 
 export interface TurnStep {
   tool: string;

@@ -1,24 +1,24 @@
 import { readFileBytes } from '@/platform/fileSystem';
-import { httpJson, startStandIn, type StandIn } from './standInKit';
+import { httpJson, startStandIn, type StandIn } from './stream/standInKit';
 import { completeUpload, extensionOf, uploadChatFile } from './upload';
 
 // Under the Android preset axios would pick its browser build; the Node build talks over real sockets.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/platform/streamTransport', () => jest.requireActual('@/platform/streamTransport.node'));
 jest.mock('@/platform/fileSystem', () => ({ readFileBytes: jest.fn() }));
-jest.mock('@/frame/config', () => ({
+jest.mock('@/frame/client/config', () => ({
   get API_BASE_URL() {
     return mockEnv.base;
   },
 }));
-jest.mock('@/frame/tokens', () => ({
+jest.mock('@/frame/client/tokens', () => ({
   getToken: async () => mockEnv.token,
   getRefreshToken: async () => null,
   setAuth: jest.fn(),
   clearAuth: jest.fn(),
 }));
-jest.mock('@/frame/deviceId', () => ({ getDeviceId: async () => 'dev-up' }));
-jest.mock('@/ui/toast', () => ({ showError: jest.fn() }));
+jest.mock('@/frame/client/deviceId', () => ({ getDeviceId: async () => 'dev-up' }));
+jest.mock('@/ui/toast/toast', () => ({ showError: jest.fn() }));
 
 const mockEnv = { base: '', token: null as string | null };
 let s: StandIn;

@@ -1,4 +1,4 @@
-import { request } from '@/frame/request';
+import { request } from '@/frame/client/request';
 import { readFileBytes } from '@/platform/fileSystem';
 import { putBytes } from '@/platform/streamTransport';
 

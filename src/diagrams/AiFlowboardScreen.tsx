@@ -1,4 +1,4 @@
-import { UnfinishedScreen } from '@/frame/UnfinishedScreen';
+import { UnfinishedScreen } from '@/frame/shell/UnfinishedScreen';
 
 export function AiFlowboardScreen() {
   return <UnfinishedScreen name="AiFlowboardScreen" requireLoginFor="/tools/ai-flowboard" />;

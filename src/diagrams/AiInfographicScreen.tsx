@@ -1,4 +1,4 @@
-import { UnfinishedScreen } from '@/frame/UnfinishedScreen';
+import { UnfinishedScreen } from '@/frame/shell/UnfinishedScreen';
 
 export function AiInfographicScreen() {
   return <UnfinishedScreen name="AiInfographicScreen" requireLoginFor="/tools/ai-infographic" />;

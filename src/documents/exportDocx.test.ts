@@ -6,8 +6,8 @@ import { strFromU8, unzipSync } from 'fflate';
 import { startBackend, type RunningBackend } from '../../backend/server';
 
 const mockApi = { base: '' };
-jest.mock('@/frame/config', () => ({
-  ...jest.requireActual('@/frame/config'),
+jest.mock('@/frame/client/config', () => ({
+  ...jest.requireActual('@/frame/client/config'),
   get API_BASE_URL() {
     return mockApi.base;
   },
@@ -18,7 +18,7 @@ jest.mock('@/platform/secureStore', () => ({
   setSecureItem: async (k: string, v: string) => void mockSecure.set(k, v),
   deleteSecureItem: async (k: string) => void mockSecure.delete(k),
 }));
-jest.mock('@/ui/toast', () => ({ showError: jest.fn(), showSuccess: jest.fn(), showInfo: jest.fn(), showWarning: jest.fn(), showToast: jest.fn() }));
+jest.mock('@/ui/toast/toast', () => ({ showError: jest.fn(), showSuccess: jest.fn(), showInfo: jest.fn(), showWarning: jest.fn(), showToast: jest.fn() }));
 const mockFiles = new Map<string, string>();
 const mockWrite = jest.fn(async (uri: string, b64: string) => void mockFiles.set(uri, b64));
 const mockCanShare = jest.fn(async () => true);

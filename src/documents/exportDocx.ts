@@ -1,4 +1,4 @@
-import { request } from '@/frame/request';
+import { request } from '@/frame/client/request';
 import { cacheDirectory, writeFileBase64 } from '@/platform/fileSystem';
 import { isSharingAvailable, shareFile } from '@/platform/share';
 import { buildDocx, safeFileName, stripThink, toBase64, trimWs } from './docxWriter';

@@ -4,7 +4,7 @@ import { formatSize, kbStatusText, normalizeFavorite, pickList, pickTotal, toKbD
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 let mockBase = '';
-jest.mock('@/frame/config', () => Object.defineProperty({}, 'API_BASE_URL', { get: () => mockBase }));
+jest.mock('@/frame/client/config', () => Object.defineProperty({}, 'API_BASE_URL', { get: () => mockBase }));
 const mockSecure = new Map<string, string>();
 jest.mock('@/platform/secureStore', () => ({
   getSecureItem: async (k: string) => mockSecure.get(k) ?? null,

@@ -1,4 +1,4 @@
-import { request } from '@/frame/request';
+import { request } from '@/frame/client/request';
 
 // Everything the user keeps on the back end. Ids put into paths are percent-encoded, so that an
 // id taken from a route parameter cannot point a call at another endpoint.

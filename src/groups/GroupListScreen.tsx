@@ -1,4 +1,4 @@
-import { UnfinishedScreen } from '@/frame/UnfinishedScreen';
+import { UnfinishedScreen } from '@/frame/shell/UnfinishedScreen';
 
 export function GroupListScreen() {
   return <UnfinishedScreen name="GroupListScreen" requireLoginFor="/groups" />;

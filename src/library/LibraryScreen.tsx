@@ -1,5 +1,5 @@
-import { UnfinishedTabScreen } from '@/frame/UnfinishedScreen';
-import { useRedirectIfFeaturesHidden } from '@/frame/useRedirectIfFeaturesHidden';
+import { UnfinishedTabScreen } from '@/frame/shell/UnfinishedScreen';
+import { useRedirectIfFeaturesHidden } from '@/frame/shell/useRedirectIfFeaturesHidden';
 
 export function LibraryScreen() {
   const hidden = useRedirectIfFeaturesHidden();

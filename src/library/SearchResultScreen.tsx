@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
-import { paramText, UnfinishedScreen } from '@/frame/UnfinishedScreen';
-import { useRedirectIfFeaturesHidden } from '@/frame/useRedirectIfFeaturesHidden';
+import { paramText, UnfinishedScreen } from '@/frame/shell/UnfinishedScreen';
+import { useRedirectIfFeaturesHidden } from '@/frame/shell/useRedirectIfFeaturesHidden';
 
 export function SearchResultScreen() {
   const hidden = useRedirectIfFeaturesHidden();

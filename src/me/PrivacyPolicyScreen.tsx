@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { paramText, UnfinishedScreen } from '@/frame/UnfinishedScreen';
+import { paramText, UnfinishedScreen } from '@/frame/shell/UnfinishedScreen';
 
 export function PrivacyPolicyScreen() {
   const params = useLocalSearchParams<{ market?: string; channel?: string; platform?: string }>();

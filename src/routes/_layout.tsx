@@ -1,1 +1,1 @@
-export { RootLayout as default, unstable_settings } from '@/frame/RootLayout';
+export { RootLayout as default, unstable_settings } from '@/frame/shell/RootLayout';

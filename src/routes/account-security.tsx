@@ -1,1 +1,1 @@
-export { AccountSecurityRedirect as default } from '@/frame/StartRedirects';
+export { AccountSecurityRedirect as default } from '@/frame/shell/StartRedirects';

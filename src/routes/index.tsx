@@ -1,1 +1,1 @@
-export { Index as default } from '@/frame/StartRedirects';
+export { Index as default } from '@/frame/shell/StartRedirects';

@@ -1,1 +1,1 @@
-export { ModalScreen as default } from '@/frame/ModalScreen';
+export { ModalScreen as default } from '@/frame/shell/ModalScreen';

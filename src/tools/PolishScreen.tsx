@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { paramText, UnfinishedScreen } from '@/frame/UnfinishedScreen';
+import { paramText, UnfinishedScreen } from '@/frame/shell/UnfinishedScreen';
 
 export function PolishScreen() {
   const params = useLocalSearchParams<{ feature?: string }>();

@@ -1,4 +1,4 @@
-import { UnfinishedScreen } from '@/frame/UnfinishedScreen';
+import { UnfinishedScreen } from '@/frame/shell/UnfinishedScreen';
 
 export function PromptOptimizeScreen() {
   return <UnfinishedScreen name="PromptOptimizeScreen" requireLoginFor="/tools/prompt-optimize" />;

@@ -7,7 +7,7 @@ import {
   type ClarifyQuestion,
   type CustomAnswers,
   type Selections,
-} from '@/chat/clarify';
+} from '@/chat/composer/clarify';
 import { UI } from '@/ui/tokens';
 
 type Props = {

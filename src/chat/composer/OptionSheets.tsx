@@ -2,8 +2,8 @@ import { Feather } from '@expo/vector-icons';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { modelShortName, specialityDesc } from '@/chat/composer/composerModel';
 import type { ComposerState } from '@/chat/composer/useComposer';
-import { Sheet } from '@/chat/Sheet';
-import { SheetOption } from '@/ui/sheets';
+import { Sheet } from '@/chat/turnViews/Sheet';
+import { SheetOption } from '@/ui/sheets/sheets';
 import { UI } from '@/ui/tokens';
 
 /** The composer's three pickers: knowledge bases, writing style and model. */

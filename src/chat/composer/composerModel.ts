@@ -1,4 +1,4 @@
-import type { CompletionRequest } from '@/chat/chatStream';
+import type { CompletionRequest } from '@/chat/stream/chatStream';
 import type { ChatAgent, ChatModel } from '@/chat/chatApi';
 import { MAX_FILES } from '@/chat/turns';
 import type { KnowledgeBase } from '@/frame/userApi';

@@ -4,7 +4,7 @@ import { atFileLimit, LIMIT_MESSAGE, pickDefaultModel, type PendingAttachment } 
 import { uploadChatFile } from '@/chat/upload';
 import { listKnowledgeBases, type ChatStyle, type KnowledgeBase } from '@/frame/userApi';
 import { pickOneDocument } from '@/platform/documentPicker';
-import { showError, showSuccess } from '@/ui/toast';
+import { showError, showSuccess } from '@/ui/toast/toast';
 import { useLatest } from '@/chat/write/useLatest';
 
 export type Selection = { start: number; end: number } | undefined;

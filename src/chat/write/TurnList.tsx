@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { TurnView } from '@/chat/TurnView';
+import { TurnView } from '@/chat/turnViews/TurnView';
 import type { Turn } from '@/chat/turns';
 
 export type TurnActions = {

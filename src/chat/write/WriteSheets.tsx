@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
-import { Sheet } from '@/chat/Sheet';
+import { Sheet } from '@/chat/turnViews/Sheet';
 import type { Turn } from '@/chat/turns';
 import { PROMPT_TITLE_MAX, savePrompt } from '@/frame/userApi';
-import { InputSheet } from '@/ui/InputSheet';
-import { showError, showSuccess } from '@/ui/toast';
+import { InputSheet } from '@/ui/sheets/InputSheet';
+import { showError, showSuccess } from '@/ui/toast/toast';
 import { UI } from '@/ui/tokens';
 
 export type SlotTarget = { turnId: string; slot: string } | null;

@@ -12,9 +12,9 @@ import {
 import { foldDone, turnsFromHistory, type Turn } from '@/chat/turns';
 import { useLatest } from '@/chat/write/useLatest';
 import type { WriteChat } from '@/chat/write/useWriteChat';
-import { markdownToPlain } from '@/frame/plainText';
-import { confirmAsk } from '@/ui/confirmAsk';
-import { showError, showSuccess } from '@/ui/toast';
+import { markdownToPlain } from '@/frame/text/plainText';
+import { confirmAsk } from '@/ui/sheets/confirmAsk';
+import { showError, showSuccess } from '@/ui/toast/toast';
 import { shareText } from '@/platform/share';
 
 const errText = (e: unknown) => (e as Error)?.message || undefined;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ChatAgent } from '@/chat/chatApi';
-import { streamRequest } from '@/chat/chatStream';
+import { streamRequest } from '@/chat/stream/chatStream';
 import { buildCompletionRequest, type ComposerChoices, type PendingAttachment } from '@/chat/composer/composerModel';
 import { useLatest } from '@/chat/write/useLatest';
 import { foldChunk, foldDone, foldError, foldFinal, nextId, REFINES, slotPrompt, type Turn } from '@/chat/turns';

@@ -1,1 +1,1 @@
-export { ResetPasswordScreen as default } from '@/frame/ResetPasswordScreen';
+export { ResetPasswordScreen as default } from '@/frame/auth/ResetPasswordScreen';

@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router';
-import { REVIEW_MODE } from '@/frame/config';
-import { FloatingTabBar, TABS, tabIcon } from '@/ui/FloatingTabBar';
+import { REVIEW_MODE } from '@/frame/client/config';
+import { FloatingTabBar, TABS, tabIcon } from '@/ui/tabs/FloatingTabBar';
 
 export default function TabsLayout() {
   return (

@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Composer } from './Composer';
+import { useComposer } from './useComposer';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('@/chat/chatApi', () => ({
+  getChatModels: jest.fn(async () => []),
+  getChatStyles: jest.fn(async () => []),
+  getDefaultChatStyleId: jest.fn(async () => ''),
+}));
+jest.mock('@/frame/userApi', () => ({ listKnowledgeBases: jest.fn(async () => ({ items: [], total: 0 })) }));
+jest.mock('@/platform/documentPicker', () => ({ pickOneDocument: jest.fn() }));
+jest.mock('@/chat/upload', () => ({ uploadChatFile: jest.fn() }));
+jest.mock('@/ui/toast/toast', () => ({ showError: jest.fn(), showSuccess: jest.fn() }));
+
+const { pickOneDocument } = jest.requireMock('@/platform/documentPicker') as { pickOneDocument: jest.Mock };
+const { uploadChatFile } = jest.requireMock('@/chat/upload') as { uploadChatFile: jest.Mock };
+const { showError, showSuccess } = jest.requireMock('@/ui/toast/toast') as { showError: jest.Mock; showSuccess: jest.Mock };
+
+type HarnessProps = { running?: boolean; stoppable?: boolean; onSend?: jest.Mock; onStop?: jest.Mock; signedIn?: boolean };
+const login = jest.fn();
+
+function Harness({ running = false, stoppable = false, onSend = jest.fn(), onStop = jest.fn(), signedIn = true }: HarnessProps) {
+  const c = useComposer(signedIn, login);
+  return <Composer c={c} running={running} stoppable={stoppable} onSend={onSend} onStop={onStop} bottomSpace={0} />;
+}
+
+async function mount(props: HarnessProps = {}) {
+  const utils = render(<Harness {...props} />);
+  await act(async () => {});
+  return utils;
+}
+
+// The pick itself may wait on an upload that the test finishes later; only its first steps are awaited.
+async function tapClip() {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('附件'));
+  });
+}
+
+const sendButton = () => screen.getByLabelText('发送');
+const isDisabled = (el: ReturnType<typeof screen.getByLabelText>) => el.props.accessibilityState?.disabled === true;
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('send control', () => {
+  test('disabled for blank text, enabled once there is text, and sends the raw text', async () => {
+    const onSend = jest.fn();
+    await mount({ onSend });
+    expect(isDisabled(sendButton())).toBe(true);
+    fireEvent.changeText(screen.getByTestId('composer-input'), '   ');
+    expect(isDisabled(sendButton())).toBe(true);
+    fireEvent.changeText(screen.getByTestId('composer-input'), ' 写个通知 ');
+    expect(isDisabled(sendButton())).toBe(false);
+    fireEvent.press(sendButton());
+    expect(onSend).toHaveBeenCalledWith(' 写个通知 ');
+  });
+
+  test('while an answer streams it is the stop button', async () => {
+    const onStop = jest.fn();
+    await mount({ running: true, stoppable: true, onStop });
+    expect(screen.queryByLabelText('发送')).toBeNull();
+    fireEvent.press(screen.getByLabelText('停止生成'));
+    expect(onStop).toHaveBeenCalledTimes(1);
+  });
+
+  test('during an originality check it is a dimmed spinner with nothing to tap', async () => {
+    await mount({ running: true, stoppable: false });
+    expect(screen.getByTestId('send-busy')).toBeTruthy();
+    expect(screen.queryByLabelText('发送')).toBeNull();
+    expect(screen.queryByLabelText('停止生成')).toBeNull();
+  });
+
+  test('a file still uploading disables it; a finished one alone enables it', async () => {
+    let finish: (v: unknown) => void = () => {};
+    pickOneDocument.mockResolvedValue({ uri: 'file:///a.docx', name: 'a.docx', size: 10 });
+    uploadChatFile.mockImplementation(() => new Promise((r) => (finish = r)));
+    await mount();
+    await tapClip();
+    expect(screen.getByText('0%')).toBeTruthy();
+    expect(isDisabled(sendButton())).toBe(true);
+    await act(async () => finish({ file_id: 'f1', url: 'https://x/a.docx', extension: 'docx' }));
+    expect(screen.queryByText('0%')).toBeNull();
+    expect(isDisabled(sendButton())).toBe(false);
+  });
+});
+
+describe('attachments', () => {
+  test('a sixth pick is refused with the limit, failed chips counting too', async () => {
+    pickOneDocument.mockImplementation(async () => ({ uri: `file:///${Math.random()}`, name: 'x.pdf', size: 1 }));
+    uploadChatFile
+      .mockRejectedValueOnce(new Error('上传失败: 500 Internal Server Error'))
+      .mockResolvedValue({ file_id: 'f', url: 'https://x/f', extension: 'pdf' });
+    await mount();
+    for (let i = 0; i < 5; i++) await tapClip();
+    expect(screen.getAllByLabelText('移除附件')).toHaveLength(5);
+    expect(screen.getByText('失败')).toBeTruthy();
+    expect(showError).toHaveBeenCalledWith('上传失败', { description: '上传失败: 500 Internal Server Error' });
+
+    await tapClip();
+    expect(showError).toHaveBeenLastCalledWith('一次最多上传 5 个文件');
+    expect(pickOneDocument).toHaveBeenCalledTimes(5);
+  });
+
+  test('a chip removed while uploading never comes back', async () => {
+    let finish: (v: unknown) => void = () => {};
+    pickOneDocument.mockResolvedValue({ uri: 'file:///a.docx', name: 'a.docx', size: 10 });
+    uploadChatFile.mockImplementation(() => new Promise((r) => (finish = r)));
+    await mount();
+    await tapClip();
+    fireEvent.press(screen.getByLabelText('移除附件'));
+    await act(async () => finish({ file_id: 'f1', url: 'https://x/a.docx', extension: 'docx' }));
+    expect(screen.queryByText('a.docx')).toBeNull();
+  });
+
+  test('signed out: the clip asks for a sign-in and opens no picker', async () => {
+    await mount({ signedIn: false });
+    await tapClip();
+    expect(login).toHaveBeenCalled();
+    expect(pickOneDocument).not.toHaveBeenCalled();
+  });
+});
+
+test.each([
+  ['联网搜索（已开启）', '已关闭联网搜索', '联网搜索'],
+  ['深度思考', '已开启深度思考', '深度思考（已开启）'],
+])('flipping %s shows %s', async (label, toast, after) => {
+  await mount();
+  fireEvent.press(screen.getByLabelText(label));
+  expect(showSuccess).toHaveBeenCalledWith(toast);
+  await waitFor(() => expect(screen.getByLabelText(after)).toBeTruthy());
+});
+
+test('the optimize chip shows from two characters and hides while an answer runs', async () => {
+  const { rerender } = await mount();
+  fireEvent.changeText(screen.getByTestId('composer-input'), '写');
+  expect(screen.queryByText('优化', { exact: true })).toBeTruthy(); // the tool button's caption
+  expect(screen.getAllByLabelText('优化提示词')).toHaveLength(1);
+  fireEvent.changeText(screen.getByTestId('composer-input'), '写个');
+  expect(screen.getAllByLabelText('优化提示词')).toHaveLength(2);
+  rerender(<Harness running stoppable />);
+  expect(screen.getAllByLabelText('优化提示词')).toHaveLength(1);
+});

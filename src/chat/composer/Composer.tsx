@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View, Pressable } from 'react-native';
+import { AttachmentChips } from '@/chat/composer/AttachmentChips';
+import { SendControl } from '@/chat/composer/SendControl';
+import { sendControlOf } from '@/chat/composer/composerModel';
+import type { ComposerState } from '@/chat/composer/useComposer';
+import { ToolBtn } from '@/chat/composer/ToolBtn';
+import { LineIco } from '@/ui/icons/LineIco';
+import { UI } from '@/ui/tokens';
+
+type Props = {
+  c: ComposerState;
+  running: boolean;
+  stoppable: boolean;
+  onSend: (text: string) => void;
+  onStop: () => void;
+  bottomSpace: number;
+};
+
+export function Composer({ c, running, stoppable, onSend, onStop, bottomSpace }: Props) {
+  const [height, setHeight] = useState(36);
+  const showOptimize = c.text.trim().length >= 2 && !running;
+  const control = sendControlOf({ stoppable, running, text: c.text, chips: c.chips });
+
+  return (
+    <View style={[st.wrap, { paddingBottom: bottomSpace }]}>
+      <View style={st.box}>
+        {c.chips.length ? <AttachmentChips chips={c.chips} onRemove={c.removeChip} /> : null}
+        <View>
+          <TextInput
+            testID="composer-input"
+            value={c.text}
+            onChangeText={c.typeText}
+            selection={c.selection}
+            onSelectionChange={(e) => c.setSelection(e.nativeEvent.selection)}
+            multiline
+            placeholder="说说要写什么，例如：写个国庆值班通知"
+            placeholderTextColor={UI.faint}
+            onContentSizeChange={(e) => setHeight(e.nativeEvent.contentSize.height)}
+            style={[st.input, { height: Math.min(140, Math.max(36, height)) }, showOptimize && st.inputRoom]}
+          />
+          {showOptimize ? (
+            <Pressable onPress={c.openOptimize} style={st.optimize} accessibilityRole="button" accessibilityLabel="优化提示词">
+              <LineIco name="wand" size={14} strokeWidth={1.8} />
+              <Text style={st.optimizeText}>优化</Text>
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={st.row}>
+          <View style={st.tools}>
+            <ToolBtn icon="clip" label="附件" caption="附件" disabled={running} onPress={c.pickFile} />
+            <ToolBtn icon="bulb" label="深度思考" caption="思考" on={c.thinking} onPress={() => c.flip('thinking')} />
+            <ToolBtn icon="globe" label="联网搜索" caption="联网" on={c.webSearch} onPress={() => c.flip('webSearch')} />
+            <ToolBtn icon="spark" label="记忆" caption="记忆" on={c.memory} onPress={() => c.flip('memory')} />
+            <ToolBtn
+              icon="kb"
+              label="知识库"
+              caption="知识库"
+              on={c.kbs.length > 0}
+              badge={c.kbs.length}
+              onPress={c.openKbSheet}
+            />
+            {c.styles.length ? (
+              <ToolBtn
+                icon="palette"
+                label="写作风格"
+                caption="风格"
+                on={c.styleId !== ''}
+                onPress={() => c.setSheet('style')}
+              />
+            ) : null}
+            <ToolBtn icon="wand" label="优化提示词" caption="优化" onPress={c.openOptimize} />
+          </View>
+          <SendControl state={control} onSend={() => onSend(c.text)} onStop={onStop} />
+        </View>
+      </View>
+      <Text style={st.note}>内容由 AI 生成，请核对后使用</Text>
+    </View>
+  );
+}
+
+const st = StyleSheet.create({
+  wrap: { paddingHorizontal: 12, paddingTop: 6, backgroundColor: UI.bg },
+  box: {
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: UI.line,
+    backgroundColor: UI.paper,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    paddingBottom: 8,
+  },
+  input: { fontSize: 15, lineHeight: 21, color: UI.ink, paddingVertical: 6, textAlignVertical: 'top' },
+  inputRoom: { paddingRight: 78 },
+  optimize: {
+    position: 'absolute',
+    right: 0,
+    top: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    paddingHorizontal: 10,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: UI.card,
+  },
+  optimizeText: { fontSize: 12, color: UI.ink, fontWeight: '600' },
+  row: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', marginTop: 6 },
+  tools: { flexDirection: 'row', flexShrink: 1, flexWrap: 'wrap', gap: 2 },
+  note: { textAlign: 'center', fontSize: 11, color: UI.faint, marginTop: 4 },
+});

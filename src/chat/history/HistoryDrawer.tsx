@@ -1,0 +1,218 @@
+import { Feather } from '@expo/vector-icons';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Modal,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { Conversation } from '@/chat/chatApi';
+import { conversationTitle, groupConversations } from '@/chat/history/historyGroups';
+import { UI } from '@/ui/tokens';
+
+type Props = {
+  open: boolean;
+  onClose: () => void;
+  items: Conversation[];
+  activeId: string | null;
+  loading: boolean;
+  hasMore: boolean;
+  onMore: () => void;
+  onNew: () => void;
+  onOpen: (c: Conversation) => void;
+  onManage: (c: Conversation) => void;
+};
+
+export function HistoryDrawer(p: Props) {
+  const { open, onClose } = p;
+  const [search, setSearch] = useState('');
+  const [mounted, setMounted] = useState(open);
+  if (open && !mounted) setMounted(true);
+  const [progress] = useState(() => new Animated.Value(0));
+  const [drag] = useState(() => new Animated.Value(0));
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    if (open) {
+      Animated.timing(progress, { toValue: 1, duration: 260, useNativeDriver: true }).start();
+    } else {
+      Animated.timing(progress, { toValue: 0, duration: 200, useNativeDriver: true }).start(({ finished }) => {
+        if (finished) setMounted(false);
+      });
+    }
+  }, [open, progress]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dx < -8 && Math.abs(g.dx) > 1.5 * Math.abs(g.dy),
+        onPanResponderMove: (_e, g) => drag.setValue(Math.min(0, g.dx)),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dx < -110 || g.vx < -0.6) {
+            onClose();
+            setTimeout(() => drag.setValue(0), 260);
+          } else {
+            Animated.spring(drag, { toValue: 0, bounciness: 4, useNativeDriver: true }).start();
+          }
+        },
+        onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, bounciness: 4, useNativeDriver: true }).start(),
+      }),
+    [drag, onClose],
+  );
+
+  const query = search.trim();
+  const groups = groupConversations(p.items, search, new Date());
+  const panelWidth = Math.min(330, width * 0.86);
+  const translateX = Animated.add(progress.interpolate({ inputRange: [0, 1], outputRange: [-350, 0] }), drag);
+
+  if (!mounted) return null;
+  return (
+    <Modal transparent animationType="none" visible onRequestClose={onClose} statusBarTranslucent>
+      <Animated.View style={[StyleSheet.absoluteFill, st.dim, { opacity: progress }]}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭历史对话" />
+      </Animated.View>
+      <Animated.View
+        {...pan.panHandlers}
+        testID="history-drawer"
+        style={[
+          st.panel,
+          { width: panelWidth, paddingTop: insets.top + 14, paddingBottom: Math.max(insets.bottom, 12) },
+          { transform: [{ translateX }] },
+        ]}
+      >
+        <View style={st.head}>
+          <View style={st.headText}>
+            <Text style={st.title}>历史对话</Text>
+            <Text style={st.sync}>与电脑端「对话写作」同步</Text>
+          </View>
+          <Pressable onPress={p.onNew} style={st.newBtn} accessibilityRole="button" accessibilityLabel="新对话">
+            <Feather name="edit-3" size={14} color="#FFFFFF" />
+            <Text style={st.newText}>新对话</Text>
+          </Pressable>
+        </View>
+        <View style={st.search}>
+          <Feather name="search" size={16} color={UI.faint} />
+          <TextInput
+            value={search}
+            onChangeText={setSearch}
+            placeholder="搜索对话"
+            placeholderTextColor={UI.faint}
+            returnKeyType="search"
+            style={st.searchInput}
+          />
+          {search ? (
+            <Pressable onPress={() => setSearch('')} hitSlop={8} accessibilityRole="button" accessibilityLabel="清除搜索">
+              <Feather name="x" size={16} color={UI.sub} />
+            </Pressable>
+          ) : null}
+        </View>
+        <ScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled" style={st.list}>
+          {groups.map((g) => (
+            <View key={g.label} style={st.group}>
+              <Text style={st.groupLabel}>{g.label}</Text>
+              {g.items.map((c) => {
+                const active = p.activeId !== null && String(c.id) === String(p.activeId);
+                return (
+                  <Pressable
+                    key={String(c.id)}
+                    onPress={() => p.onOpen(c)}
+                    onLongPress={() => p.onManage(c)}
+                    style={[st.row, active && st.rowActive]}
+                    testID={`history-row-${c.id}`}
+                  >
+                    <Text numberOfLines={1} style={[st.rowTitle, active && st.rowTitleActive]}>
+                      {conversationTitle(c)}
+                    </Text>
+                    <Pressable onPress={() => p.onManage(c)} hitSlop={8} accessibilityRole="button" accessibilityLabel="管理对话">
+                      <Feather name="more-horizontal" size={16} color={UI.faint} />
+                    </Pressable>
+                  </Pressable>
+                );
+              })}
+            </View>
+          ))}
+          {p.loading ? <ActivityIndicator color={UI.ink} style={st.spin} /> : null}
+          {!p.loading && !p.items.length ? <Text style={st.empty}>还没有对话，写点什么吧</Text> : null}
+          {!p.loading && query && p.items.length && !groups.length ? (
+            <Text style={st.empty}>没有找到相关对话</Text>
+          ) : null}
+          {!p.loading && p.hasMore && !query ? (
+            <Pressable onPress={p.onMore} style={st.more} accessibilityRole="button">
+              <Text style={st.moreText}>加载更多</Text>
+            </Pressable>
+          ) : null}
+        </ScrollView>
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const st = StyleSheet.create({
+  dim: { backgroundColor: 'rgba(0,0,0,0.28)' },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: UI.paper,
+    borderTopRightRadius: 24,
+    borderBottomRightRadius: 24,
+    paddingHorizontal: 14,
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 16,
+    shadowOffset: { width: 4, height: 0 },
+    elevation: 12,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  headText: { flex: 1 },
+  title: { fontSize: 20, fontWeight: '800', color: UI.ink },
+  sync: { fontSize: 12, color: UI.faint, marginTop: 2 },
+  newBtn: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    height: 32,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    backgroundColor: UI.ink,
+  },
+  newText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 38,
+    paddingHorizontal: 12,
+    borderRadius: 19,
+    backgroundColor: UI.card,
+  },
+  searchInput: { flex: 1, fontSize: 14, color: UI.ink, paddingVertical: 0 },
+  list: { flex: 1, marginTop: 8 },
+  group: { marginTop: 10 },
+  groupLabel: { fontSize: 12, color: UI.faint, marginBottom: 4, marginLeft: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    height: 42,
+    paddingHorizontal: 10,
+    borderRadius: 12,
+  },
+  rowActive: { backgroundColor: UI.card },
+  rowTitle: { flex: 1, fontSize: 14, color: UI.ink },
+  rowTitleActive: { fontWeight: '600' },
+  spin: { marginVertical: 16 },
+  empty: { textAlign: 'center', color: UI.faint, fontSize: 13, marginVertical: 20 },
+  more: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  moreText: { color: UI.sub, fontSize: 13 },
+});

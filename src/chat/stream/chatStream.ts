@@ -1,0 +1,165 @@
+import { API_BASE_URL } from '@/frame/client/config';
+import { getDeviceId } from '@/frame/client/deviceId';
+import { getToken } from '@/frame/client/tokens';
+import { openStream } from '@/platform/streamTransport';
+import { chatEventDecoder, type CompletionChunk } from './chunks';
+import { EventStreamParser } from './eventStream';
+
+export { chunkField, extractContent, isRecord, normalizeStreamChunk, type CompletionChunk } from './chunks';
+
+export interface Attachment {
+  file_id: string;
+  url: string;
+  name: string;
+  extension: string;
+  type?: string;
+}
+
+export interface CompletionRequest {
+  conversation_id?: string;
+  message: { content: string; attachments?: Attachment[] };
+  web_search?: true;
+  use_memory?: boolean;
+  enable_thinking?: boolean;
+  model?: string;
+  agent_id?: string;
+  use_chat_style?: true;
+  style_id?: string;
+  knowledge_base_ids?: string[];
+  ephemeral?: boolean;
+  skill_key?: string;
+}
+
+export const STREAM_CONNECTION_ERROR_MESSAGE = '领导，好像哪里出问题了，您右上角 点新建对话，再试一下，切换走界面会中断哦';
+
+export interface StreamOptions {
+  body: CompletionRequest;
+  onMessage(chunk: CompletionChunk): void;
+  onFinal?(chunk: CompletionChunk): void;
+  onDone?(): void;
+  onError?(error: Error): void;
+  onSessionId?(id: string): void;
+  onStorage?(data: unknown): void;
+  signal?: AbortSignal;
+}
+
+/**
+ * The navigator is loaded only when it is needed, so the pure helpers of this module (and the
+ * turn model that uses them) load without it.
+ */
+function openPhoneLogin(): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { router } = require('expo-router') as typeof import('expo-router');
+  router.push('/(auth)/phone-login');
+}
+
+/** Opens the chat stream; everything is reported through the callbacks, in arrival order. */
+export async function streamRequest(path: string, o: StreamOptions): Promise<void> {
+  const token = await getToken().catch(() => null);
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Accept: 'text/event-stream',
+    'X-Platform': 'app',
+  };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  try {
+    const deviceId = await getDeviceId();
+    if (deviceId) headers['X-Device-Id'] = deviceId;
+    if (!token && deviceId) headers['X-Guest-Id'] = deviceId;
+  } catch (e) {
+    console.error('获取设备ID失败:', e);
+  }
+
+  let finished = false;
+  let doneCalled = false;
+  // A throwing callback must not cost the events after it.
+  const call = (fn: (() => void) | undefined) => {
+    if (!fn) return;
+    try {
+      fn();
+    } catch (e) {
+      console.error('流式回调出错:', e);
+    }
+  };
+
+  return new Promise<void>((resolve, reject) => {
+    let handle: { abort(): void } | null = null;
+    const close = () => {
+      finished = true;
+      o.signal?.removeEventListener('abort', onAbort);
+      try {
+        handle?.abort();
+      } catch {
+        // forgotten either way
+      }
+      handle = null;
+    };
+    const end = () => {
+      if (finished) return;
+      close();
+      if (!doneCalled) {
+        doneCalled = true;
+        call(o.onDone);
+      }
+      resolve();
+    };
+    const fail = (why: unknown) => {
+      if (finished) return;
+      console.error('SSE 连接错误:', why);
+      close();
+      const err = new Error(STREAM_CONNECTION_ERROR_MESSAGE);
+      call(o.onError && (() => o.onError!(err)));
+      reject(err);
+    };
+    const onAbort = () => end();
+
+    const parser = new EventStreamParser(
+      chatEventDecoder({
+        message: (c) => call(() => o.onMessage(c)),
+        final: (c) => call(o.onFinal && (() => o.onFinal!(c))),
+        end,
+        storage: (d) => o.onStorage && call(() => o.onStorage!(d)),
+        session: (id) => call(o.onSessionId && (() => o.onSessionId!(id))),
+        signIn: () => {
+          try {
+            openPhoneLogin();
+          } catch (e) {
+            console.error('导航到登录页失败:', e);
+          }
+        },
+        isClosed: () => finished,
+      }),
+    );
+
+    if (o.signal?.aborted) return end();
+    try {
+      handle = openStream(
+        { url: API_BASE_URL + path, headers, body: JSON.stringify(o.body) },
+        {
+          onStart: (status) => {
+            if (status < 200 || status >= 300) fail(`HTTP ${status}`);
+          },
+          onText: (piece) => {
+            if (!finished) parser.feed(piece);
+          },
+          onEnd: (e) => {
+            if (finished) return;
+            if (e.kind !== 'load') return fail(e.kind);
+            if (e.status < 200 || e.status >= 300) return fail(`HTTP ${e.status}`);
+            parser.end();
+            // A response that closes without its end marker ends as if the marker had come.
+            end();
+          },
+        },
+      );
+    } catch (e) {
+      console.error('SSE 初始化失败:', e);
+      finished = true;
+      const err = new Error(STREAM_CONNECTION_ERROR_MESSAGE);
+      call(o.onError && (() => o.onError!(err)));
+      reject(err);
+      return;
+    }
+    o.signal?.addEventListener('abort', onAbort, { once: true });
+  });
+}
