@@ -126,7 +126,12 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const backend = await startBackend({ testMode: true, ...opts.backend });
   const web = await startWebServer(root, backend.url);
-  const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: LAUNCH_ARGS });
+  // The sandbox stays on unless we run as root, where Chromium cannot start with it (the launcher
+  // would otherwise always pass --no-sandbox).
+  const chromiumSandbox = process.getuid?.() !== 0;
+  const browser: Browser = await chromium.launch({
+    executablePath: chromiumPath(), headless: true, args: LAUNCH_ARGS, chromiumSandbox,
+  });
   const contexts: BrowserContext[] = [];
 
   return {

@@ -16,7 +16,7 @@ jest.mock('expo-router', () => ({
 jest.mock('@/frame/auth/AuthProvider', () => ({ useAuth: () => ({ isAuthenticated: mockSignedIn }) }));
 jest.mock('@/ui/keyboard', () => ({ ...jest.requireActual('@/ui/keyboard'), useKeyboardInset: () => 0 }));
 jest.mock('@/ui/tabs/useTabBarSpace', () => ({ useTabBarSpace: () => 0 }));
-jest.mock('@/ui/toast/toast', () => ({ showError: jest.fn(), showSuccess: jest.fn() }));
+jest.mock('@/ui/toast/toast', () => ({ ...jest.requireActual('@/ui/toast/toast'), showError: jest.fn(), showSuccess: jest.fn() }));
 jest.mock('@/platform/documentPicker', () => ({ pickOneDocument: jest.fn() }));
 jest.mock('@/chat/upload', () => ({ uploadChatFile: jest.fn() }));
 jest.mock('@/chat/stream/sse', () => ({ clarifyPrompt: jest.fn(async () => ({ action: 'proceed', questions: [] })) }));

@@ -36,7 +36,7 @@ jest.mock('@/frame/client/tokens', () => ({
   clearAuth: jest.fn(),
 }));
 jest.mock('@/frame/client/deviceId', () => ({ getDeviceId: async () => 'dev-api' }));
-jest.mock('@/ui/toast/toast', () => ({ showError: jest.fn() }));
+jest.mock('@/ui/toast/toast', () => ({ ...jest.requireActual('@/ui/toast/toast'), showError: jest.fn() }));
 
 const mockEnv = { base: '', token: null as string | null };
 let s: StandIn;

@@ -7,7 +7,7 @@ jest.mock('@/platform/linking', () => ({ openURL: jest.fn(async () => true) }));
 const mockClipboard = jest.fn(async (_t: string) => {});
 jest.mock('@/platform/clipboard', () => ({ setClipboardText: (t: string) => mockClipboard(t) }));
 const mockToast = { showError: jest.fn(), showSuccess: jest.fn() };
-jest.mock('@/ui/toast/toast', () => ({
+jest.mock('@/ui/toast/toast', () => ({ ...jest.requireActual('@/ui/toast/toast'),
   showError: (...a: unknown[]) => mockToast.showError(...a),
   showSuccess: (...a: unknown[]) => mockToast.showSuccess(...a),
 }));

@@ -9,6 +9,7 @@ import { UI } from '@/ui/tokens';
 import { chatMarkdown, docMarkdown, docRules } from './docRules';
 import { exportDocx } from './exportDocx';
 import { Markdown } from './Markdown';
+import { ToastHost } from '@/ui/toast/ToastHost';
 
 interface Props {
   visible: boolean;
@@ -94,6 +95,7 @@ export function DocPreview({ visible, text, title, asDoc, onClose }: Props) {
           </Pressable>
         </View>
       </View>
+      <ToastHost window />
     </Modal>
   );
 }

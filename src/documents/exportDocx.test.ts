@@ -18,7 +18,7 @@ jest.mock('@/platform/secureStore', () => ({
   setSecureItem: async (k: string, v: string) => void mockSecure.set(k, v),
   deleteSecureItem: async (k: string) => void mockSecure.delete(k),
 }));
-jest.mock('@/ui/toast/toast', () => ({ showError: jest.fn(), showSuccess: jest.fn(), showInfo: jest.fn(), showWarning: jest.fn(), showToast: jest.fn() }));
+jest.mock('@/ui/toast/toast', () => ({ ...jest.requireActual('@/ui/toast/toast'), showError: jest.fn(), showSuccess: jest.fn(), showInfo: jest.fn(), showWarning: jest.fn(), showToast: jest.fn() }));
 const mockFiles = new Map<string, string>();
 const mockWrite = jest.fn(async (uri: string, b64: string) => void mockFiles.set(uri, b64));
 const mockCanShare = jest.fn(async () => true);

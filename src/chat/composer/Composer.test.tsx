@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { Composer } from './Composer';
 import { useComposer } from './useComposer';
 
@@ -11,7 +11,7 @@ jest.mock('@/chat/chatApi', () => ({
 jest.mock('@/frame/userApi', () => ({ listKnowledgeBases: jest.fn(async () => ({ items: [], total: 0 })) }));
 jest.mock('@/platform/documentPicker', () => ({ pickOneDocument: jest.fn() }));
 jest.mock('@/chat/upload', () => ({ uploadChatFile: jest.fn() }));
-jest.mock('@/ui/toast/toast', () => ({ showError: jest.fn(), showSuccess: jest.fn() }));
+jest.mock('@/ui/toast/toast', () => ({ ...jest.requireActual('@/ui/toast/toast'), showError: jest.fn(), showSuccess: jest.fn() }));
 
 const { pickOneDocument } = jest.requireMock('@/platform/documentPicker') as { pickOneDocument: jest.Mock };
 const { uploadChatFile } = jest.requireMock('@/chat/upload') as { uploadChatFile: jest.Mock };
@@ -140,4 +140,41 @@ test('the optimize chip shows from two characters and hides while an answer runs
   expect(screen.getAllByLabelText('优化提示词')).toHaveLength(2);
   rerender(<Harness running stoppable />);
   expect(screen.getAllByLabelText('优化提示词')).toHaveLength(1);
+});
+
+describe('knowledge bases', () => {
+  const { listKnowledgeBases } = jest.requireMock('@/frame/userApi') as { listKnowledgeBases: jest.Mock };
+
+  test('private bases first, then public ones marked; one failed list adds nothing', async () => {
+    listKnowledgeBases.mockImplementation(async (v: string) => {
+      if (v === 'public') throw new Error('忙');
+      return { items: [{ id: 'k1', name: '我的库' }], total: 1 };
+    });
+    const { result } = renderHook(() => useComposer(true, login));
+    await act(() => result.current.openKbSheet());
+    expect(result.current.knownKbs).toEqual([{ id: 'k1', name: '我的库' }]);
+    expect(result.current.kbLoading).toBe(false);
+  });
+
+  test("a list that lands after a sign-out never shows the previous account's bases", async () => {
+    let answer!: (v: unknown) => void;
+    listKnowledgeBases.mockImplementation((v: string) =>
+      v === 'private' ? new Promise((r) => (answer = r)) : Promise.resolve({ items: [], total: 0 }),
+    );
+    const { result, rerender } = renderHook(({ signedIn }: { signedIn: boolean }) => useComposer(signedIn, login), {
+      initialProps: { signedIn: true },
+    });
+    let pending!: Promise<void>;
+    act(() => {
+      pending = result.current.openKbSheet();
+    });
+    rerender({ signedIn: false });
+    await act(async () => {
+      answer({ items: [{ id: 'k1', name: '上个账号的库' }], total: 1 });
+      await pending;
+    });
+    expect(result.current.knownKbs).toEqual([]);
+    expect(result.current.kbLoading).toBe(false);
+    expect(result.current.sheet).toBeNull();
+  });
 });

@@ -1,8 +1,8 @@
-import { Feather } from '@expo/vector-icons';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { modelShortName, specialityDesc } from '@/chat/composer/composerModel';
 import type { ComposerState } from '@/chat/composer/useComposer';
 import { Sheet } from '@/chat/turnViews/Sheet';
+import { LineIco } from '@/ui/icons/LineIco';
 import { SheetOption } from '@/ui/sheets/sheets';
 import { UI } from '@/ui/tokens';
 
@@ -80,7 +80,7 @@ export function ModelLogo({ logo, size }: { logo?: string; size: number }) {
   if (logo) return <Image source={{ uri: logo }} style={{ width: size, height: size, borderRadius: size / 2 }} />;
   return (
     <View style={[st.logoTile, { width: size, height: size, borderRadius: size / 2 }]}>
-      <Feather name="star" size={Math.round(size * 0.5)} color={UI.ink} />
+      <LineIco name="spark" size={Math.round(size * 0.6)} />
     </View>
   );
 }

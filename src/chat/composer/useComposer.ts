@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getChatModels, getChatStyles, getDefaultChatStyleId, type ChatModel } from '@/chat/chatApi';
 import { atFileLimit, LIMIT_MESSAGE, pickDefaultModel, type PendingAttachment } from '@/chat/composer/composerModel';
 import { uploadChatFile } from '@/chat/upload';
@@ -41,6 +41,7 @@ export function useComposer(isAuthenticated: boolean, requireLogin: () => void) 
       setStyleId('');
       setKbs([]);
       setKnownKbs([]);
+      setKbLoading(false);
       setChips([]);
       setTextState('');
       setSelection(undefined);
@@ -73,8 +74,13 @@ export function useComposer(isAuthenticated: boolean, requireLogin: () => void) 
     );
   }, []);
 
+  // Raised in the commit itself, so no answer can land between a sign-out and the raise.
+  useLayoutEffect(() => {
+    authEpoch.current++;
+  }, [isAuthenticated]);
+
   useEffect(() => {
-    const epoch = ++authEpoch.current;
+    const epoch = authEpoch.current;
     if (!isAuthenticated) return;
     Promise.all([getChatStyles(), getDefaultChatStyleId()]).then(
       ([list, def]) => {
@@ -138,8 +144,10 @@ export function useComposer(isAuthenticated: boolean, requireLogin: () => void) 
     setSheet('kb');
     if (knownKbs.length) return;
     setKbLoading(true);
+    const epoch = authEpoch.current;
     const [mine, pub] = await Promise.allSettled([listKnowledgeBases('private'), listKnowledgeBases('public')]);
-    if (!alive.current) return;
+    // The previous account's private bases never reach the next one.
+    if (!alive.current || epoch !== authEpoch.current) return;
     const list: KnowledgeBase[] = [];
     if (mine.status === 'fulfilled') list.push(...mine.value.items);
     if (pub.status === 'fulfilled') list.push(...pub.value.items.map((k) => ({ ...k, visibility: 'public' })));

@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Conversation } from '@/chat/chatApi';
 import { conversationTitle, groupConversations } from '@/chat/history/historyGroups';
 import { UI } from '@/ui/tokens';
+import { ToastHost } from '@/ui/toast/ToastHost';
 
 type Props = {
   open: boolean;
@@ -152,6 +153,7 @@ export function HistoryDrawer(p: Props) {
           ) : null}
         </ScrollView>
       </Animated.View>
+      <ToastHost window />
     </Modal>
   );
 }

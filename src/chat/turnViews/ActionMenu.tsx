@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UI } from '@/ui/tokens';
+import { ToastHost } from '@/ui/toast/ToastHost';
 
 export interface ActionMenuItem {
   label: string;
@@ -43,6 +44,7 @@ export function ActionMenu({ visible, onClose, items }: Props) {
           </View>
         </View>
       </View>
+      <ToastHost window />
     </Modal>
   );
 }

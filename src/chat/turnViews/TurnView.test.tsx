@@ -13,7 +13,7 @@ jest.mock('@/platform/linking', () => ({ openURL: (u: string) => mockOpenURL(u) 
 const mockClipboard = jest.fn(async (_t: string) => {});
 jest.mock('@/platform/clipboard', () => ({ setClipboardText: (t: string) => mockClipboard(t) }));
 const mockSuccess = jest.fn();
-jest.mock('@/ui/toast/toast', () => ({ showSuccess: (...a: unknown[]) => mockSuccess(...a), showError: jest.fn() }));
+jest.mock('@/ui/toast/toast', () => ({ ...jest.requireActual('@/ui/toast/toast'), showSuccess: (...a: unknown[]) => mockSuccess(...a), showError: jest.fn() }));
 jest.mock('@/documents/exportDocx', () => ({ exportDocx: jest.fn() }));
 const mockCheck = jest.fn();
 jest.mock('../chatApi', () => ({

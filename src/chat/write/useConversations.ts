@@ -32,6 +32,7 @@ export function useConversations(chat: WriteChat, deps: {
   const [loading, setLoading] = useState(false);
   const [open, setOpen] = useState(false);
   const [opening, setOpening] = useState(false);
+  const [openingEpoch, setOpeningEpoch] = useState(0);
   const [managed, setManaged] = useState<Conversation | null>(null);
   const [name, setName] = useState('');
   const loadingRef = useRef(false);
@@ -62,11 +63,17 @@ export function useConversations(chat: WriteChat, deps: {
       chat.cancelAll();
       const before = chat.currentTurns();
       const seq = ++openSeq.current;
+      const epoch = chat.currentEpoch();
+      // A new chat, an agent switch or a sign-out while the messages load makes them stale.
+      const stale = () => seq !== openSeq.current || epoch !== chat.currentEpoch();
       setOpening(true);
+      setOpeningEpoch(epoch);
       chat.replaceTurns([]);
       try {
         const messages = await getConversationMessages(String(conv.id));
-        if (seq !== openSeq.current) return;
+        if (stale()) return;
+        // A request sent while the messages loaded must not go on writing into its conversation.
+        chat.cancelAll();
         let turns = turnsFromHistory(messages);
         const agent = latest.current.agent();
         if (agent) {
@@ -78,7 +85,8 @@ export function useConversations(chat: WriteChat, deps: {
         latest.current.stick();
         setTimeout(() => latest.current.scrollToEnd(), 100);
       } catch (e) {
-        if (seq !== openSeq.current) return;
+        if (stale()) return;
+        chat.cancelAll();
         // Back to what was shown, so the screen never looks new while still sending into the old one.
         chat.replaceTurns(before.map(foldDone));
         showError('打开对话失败', { description: errText(e) });
@@ -190,7 +198,8 @@ export function useConversations(chat: WriteChat, deps: {
     loading,
     open,
     setOpen,
-    opening,
+    // A new chat during an opening shows at once; the late messages are dropped.
+    opening: opening && openingEpoch === chat.epoch,
     managed,
     setManaged,
     name,

@@ -37,6 +37,9 @@ export function useWriteChat(opts: {
   const [activeId, setActiveId] = useState<string | null>(null);
   const streams = useRef(new Set<AbortController>());
   const convRef = useRef<string | null>(null);
+  // Raised by every new chat, so work begun for the chat before (an opening) knows it is stale.
+  const chatEpoch = useRef(0);
+  const [epoch, setEpoch] = useState(0);
   const latest = useLatest(opts);
   // Ahead of the drawn list between a change and its commit, so two taps in one tick see the first.
   const turnsRef = useRef(turns);
@@ -174,9 +177,12 @@ export function useWriteChat(opts: {
   }, []);
   const currentTurns = useCallback(() => turnsRef.current, []);
   const currentConversation = useCallback(() => convRef.current, []);
+  const currentEpoch = useCallback(() => chatEpoch.current, []);
 
   /** A new, empty conversation; the caller clears the composer. */
   const clearChat = useCallback(() => {
+    chatEpoch.current++;
+    setEpoch(chatEpoch.current);
     cancelAll();
     setConversation(null);
     replaceTurns([]);
@@ -214,6 +220,8 @@ export function useWriteChat(opts: {
     replaceTurns,
     currentTurns,
     currentConversation,
+    currentEpoch,
+    epoch,
     conversationId,
     activeId,
     setConversation,

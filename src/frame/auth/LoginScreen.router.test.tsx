@@ -15,7 +15,7 @@ jest.mock('@expo/vector-icons', () => ({ Ionicons: 'Ionicons' }));
 jest.mock('@/frame/client/tokens', () => ({ getToken: async () => mockToken }));
 jest.mock('@/frame/auth/authApi', () => ({ login: jest.fn(), passwordLogin: jest.fn(), sendVerificationCode: jest.fn() }));
 jest.mock('@/frame/auth/cipher', () => ({ encryptAES: (t: string) => `enc:${t}` }));
-jest.mock('@/ui/toast/toast', () => ({ showError: jest.fn(), showSuccess: jest.fn() }));
+jest.mock('@/ui/toast/toast', () => ({ ...jest.requireActual('@/ui/toast/toast'), showError: jest.fn(), showSuccess: jest.fn() }));
 jest.mock('@/ui/assets', () => ({ Assets: { branding: { logo: 1 } } }));
 
 function GuardedRoot() {

@@ -22,7 +22,7 @@ jest.mock('@/frame/auth/authApi', () => ({
 }));
 jest.mock('@/frame/auth/AuthProvider', () => ({ useAuth: () => ({ checkAuth: mockCheckAuth }) }));
 jest.mock('@/frame/auth/cipher', () => ({ encryptAES: (t: string) => `enc:${t}` }));
-jest.mock('@/ui/toast/toast', () => ({ showError: jest.fn(), showSuccess: jest.fn() }));
+jest.mock('@/ui/toast/toast', () => ({ ...jest.requireActual('@/ui/toast/toast'), showError: jest.fn(), showSuccess: jest.fn() }));
 jest.mock('@/ui/assets', () => ({ Assets: { branding: { logo: 1 } } }));
 
 const mLogin = login as jest.Mock;

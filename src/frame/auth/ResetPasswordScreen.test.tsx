@@ -16,7 +16,7 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 jest.mock('@expo/vector-icons', () => ({ Ionicons: 'Ionicons' }));
 jest.mock('@/frame/auth/authApi', () => ({ resetPassword: jest.fn(), sendVerificationCode: jest.fn() }));
 jest.mock('@/frame/auth/cipher', () => ({ encryptAES: (t: string) => `enc:${t}` }));
-jest.mock('@/ui/toast/toast', () => ({ showError: jest.fn(), showSuccess: jest.fn() }));
+jest.mock('@/ui/toast/toast', () => ({ ...jest.requireActual('@/ui/toast/toast'), showError: jest.fn(), showSuccess: jest.fn() }));
 
 const mReset = resetPassword as jest.Mock;
 const mSend = sendVerificationCode as jest.Mock;

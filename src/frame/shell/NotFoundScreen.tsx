@@ -1,13 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
-/** A path that matches no route; a signed-in user never stays here (the route guard moves them). */
+/**
+ * A path that matches no route; a signed-in user never stays here (the route guard moves them).
+ * Its link returns to the tab group below rather than stacking a second one.
+ */
 export function NotFoundScreen() {
   const router = useRouter();
   return (
     <View style={styles.page} testID="screen-NotFound">
       <Text style={styles.title}>页面不存在</Text>
-      <Text style={styles.link} onPress={() => router.replace('/chat')} accessibilityRole="link">
+      <Text style={styles.link} onPress={() => router.dismissTo('/chat')} accessibilityRole="link">
         返回首页
       </Text>
     </View>

@@ -6,6 +6,7 @@ import { KeyboardAvoid } from '@/ui/keyboard';
 import { Pill, pk } from '@/ui/page/pageKit';
 import { showError } from '@/ui/toast/toast';
 import { UI } from '@/ui/tokens';
+import { ToastHost } from '@/ui/toast/ToastHost';
 
 export type InputSheetField = {
   key: string;
@@ -105,6 +106,7 @@ export function InputSheet({
           <Pill label={submitText} tone="dark" loading={loading} onPress={submit} style={styles.submit} />
         </View>
       </KeyboardAvoid>
+      <ToastHost window />
     </Modal>
   );
 }

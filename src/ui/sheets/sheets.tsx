@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardAvoid } from '@/ui/keyboard';
 import { UI } from '@/ui/tokens';
+import { ToastHost } from '@/ui/toast/ToastHost';
 
 export type BottomSheetProps = {
   visible: boolean;
@@ -124,6 +125,7 @@ export function BottomSheet({
           {footer ? <View style={styles.footer}>{footer}</View> : null}
         </Animated.View>
       </KeyboardAvoid>
+      <ToastHost window />
     </Modal>
   );
 }

@@ -1,26 +1,73 @@
-import { Ionicons } from '@expo/vector-icons';
-import { useContext, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 import { onToast, type Toast, type ToastKind } from '@/ui/toast/toast';
 import { UI } from '@/ui/tokens';
 
-const KIND_ICON: Record<ToastKind, { name: keyof typeof Ionicons.glyphMap; color: string }> = {
-  danger: { name: 'close', color: UI.red },
-  success: { name: 'checkmark', color: UI.green },
-  info: { name: 'information', color: '#3B82F6' },
-  warning: { name: 'alert', color: UI.amber },
+const MARK = 12;
+const CHECK = 'M2.2 6.4 4.9 9 9.8 3.2';
+const CROSS = 'M3 3 9 9 M9 3 3 9';
+
+/** A white stroked mark, 12 points across. */
+function StrokeMark({ d }: { d: string }) {
+  return (
+    <Svg width={MARK} height={MARK} viewBox="0 0 12 12">
+      <Path d={d} stroke="#FFFFFF" strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+    </Svg>
+  );
+}
+
+const BADGES: Record<ToastKind, { color: string; mark: () => ReactElement }> = {
+  success: { color: '#22C55E', mark: () => <StrokeMark d={CHECK} /> },
+  danger: { color: '#EF4444', mark: () => <StrokeMark d={CROSS} /> },
+  info: { color: '#FFFFFF', mark: () => <Text style={[styles.letter, { color: '#18181B' }]}>i</Text> },
+  // Warnings come from few places; they take the info badge's letter form in the caution colour.
+  warning: { color: UI.amber, mark: () => <Text style={[styles.letter, { color: '#FFFFFF' }]}>!</Text> },
 };
 
-/** The floating toast at the top of the screen; a new toast replaces the one showing. */
-export function ToastHost() {
-  const insets = useContext(SafeAreaInsetsContext);
+/** The circular badge of a toast's kind, drawn before its text. */
+export function ToastBadge({ kind }: { kind: ToastKind }) {
+  const badge = BADGES[kind] ?? BADGES.info;
+  return (
+    <View
+      style={[styles.badge, { backgroundColor: badge.color }]}
+      testID={`toast-badge-${kind}`}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {badge.mark()}
+    </View>
+  );
+}
+
+// A sheet or dialog opens in a window of its own, which covers the app's layer on Android; each such
+// window mounts a host too, and a toast goes to the newest host only, so it shows above everything.
+let hostStack: number[] = [];
+let nextHostId = 1;
+
+/**
+ * The floating toast at the top of the screen; a new toast replaces the one showing. `window` marks a
+ * host inside a full-screen window of its own, whose top does not keep clear of the status bar.
+ */
+export function ToastHost({ window: ownWindow = false }: { window?: boolean }) {
   const [toast, setToast] = useState<Toast | null>(null);
   const [opacity] = useState(() => new Animated.Value(0));
+  const [hostId] = useState(() => nextHostId++);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Read without demanding a provider: the app layer's host needs no insets at all.
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+
+  useEffect(() => {
+    hostStack = [...hostStack, hostId];
+    return () => {
+      hostStack = hostStack.filter((h) => h !== hostId);
+    };
+  }, [hostId]);
 
   useEffect(() => {
     const off = onToast((t) => {
+      if (hostStack[hostStack.length - 1] !== hostId) return;
       if (timer.current) clearTimeout(timer.current);
       setToast(t);
       opacity.setValue(0);
@@ -34,12 +81,11 @@ export function ToastHost() {
       off();
       if (timer.current) clearTimeout(timer.current);
     };
-  }, [opacity]);
+  }, [opacity, hostId]);
 
   if (!toast) return null;
-  const icon = KIND_ICON[toast.kind];
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { top: (insets?.top ?? 0) + 6 }]}>
+    <View pointerEvents="box-none" style={[styles.layer, ownWindow && { top: topInset + 6 }]}>
       <Animated.View style={{ opacity }}>
         <Pressable
           testID="toast"
@@ -47,9 +93,7 @@ export function ToastHost() {
           accessibilityLiveRegion="polite"
           onPress={() => setToast(null)}
           style={styles.card}>
-          <View style={[styles.icon, { backgroundColor: icon.color }]}>
-            <Ionicons name={icon.name} size={15} color="#FFFFFF" />
-          </View>
+          <ToastBadge kind={toast.kind} />
           <View style={styles.texts}>
             <Text style={styles.message}>{toast.message}</Text>
             {toast.description ? <Text style={styles.description}>{toast.description}</Text> : null}
@@ -61,7 +105,8 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 20, right: 20, zIndex: 1000, elevation: 1000 },
+  // The host's area already keeps clear of the top safe-area edge (the shell's view does that).
+  layer: { position: 'absolute', top: 6, left: 20, right: 20, zIndex: 1000, elevation: 1000 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -76,7 +121,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 10,
   },
-  icon: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  badge: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  letter: { fontSize: MARK, lineHeight: 14, fontWeight: '800', textAlign: 'center', includeFontPadding: false },
   texts: { flex: 1 },
   message: { color: '#FFFFFF', fontSize: 15, fontWeight: '600', lineHeight: 21 },
   description: { color: 'rgba(255,255,255,0.72)', fontSize: 13, lineHeight: 18, marginTop: 2 },

@@ -80,4 +80,43 @@ describe('ToastHost', () => {
     fireEvent.press(screen.getByTestId('toast'));
     expect(screen.queryByText('注意')).toBeNull();
   });
+
+  test.each([
+    ['success', () => showSuccess('已保存'), '#22C55E', '#FFFFFF'],
+    ['danger', () => showError('失败'), '#EF4444', '#FFFFFF'],
+  ])('a %s toast carries a 20-point badge with a white 12-point mark of stroke 3', (kind, run, badgeColor, markColor) => {
+    render(<ToastHost />);
+    act(run);
+    const badge = screen.getByTestId(`toast-badge-${kind}`, { includeHiddenElements: true });
+    expect(badge).toHaveStyle({ width: 20, height: 20, borderRadius: 10, backgroundColor: badgeColor });
+    const mark = badge.findAll((n) => n.props.strokeWidth !== undefined && typeof n.props.d === 'string')[0];
+    expect(mark.props).toMatchObject({ stroke: markColor, strokeWidth: 3 });
+    const svg = badge.findAll((n) => n.props.viewBox === '0 0 12 12')[0];
+    expect([svg.props.width, svg.props.height]).toEqual([12, 12]);
+  });
+
+  test('an info toast carries a white badge with a dark extra-bold "i"', () => {
+    render(<ToastHost />);
+    act(() => showToast('当前已是最新版本'));
+    const badge = screen.getByTestId('toast-badge-info', { includeHiddenElements: true });
+    expect(badge).toHaveStyle({ width: 20, height: 20, backgroundColor: '#FFFFFF' });
+    expect(badge).toHaveTextContent('i');
+    expect(screen.getByText('i', { includeHiddenElements: true })).toHaveStyle({ color: '#18181B', fontSize: 12, fontWeight: '800' });
+  });
+});
+
+describe('ToastHost in a window of its own', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a toast goes to the newest host only, and back to the app layer once that window closes', () => {
+    const app = render(<ToastHost />);
+    const sheet = render(<ToastHost window />);
+    act(() => showError('保存失败'));
+    expect(sheet.queryByText('保存失败')).toBeTruthy();
+    expect(app.queryByText('保存失败')).toBeNull();
+    sheet.unmount();
+    act(() => showError('再次失败'));
+    expect(app.queryByText('再次失败')).toBeTruthy();
+  });
 });
