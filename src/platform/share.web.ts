@@ -1,5 +1,7 @@
 // Browser stand-in for the system share sheet: a file is offered as a download (an <a download> of a Blob),
-// and a text is copied to the clipboard, or offered as a text file when the clipboard refuses.
+// and a text is copied to the clipboard (with a notice, as the copy itself shows nothing), or offered
+// as a text file when the clipboard refuses.
+import { showToast } from '@/ui/toast/toast';
 import { readFileBytes } from './fileSystem';
 import type { ShareFileOptions, ShareTextOptions } from './share.types';
 
@@ -42,6 +44,7 @@ export async function shareText({ message, url, title }: ShareTextOptions): Prom
   const body = url && !message.includes(url) ? `${message}\n${url}` : message;
   try {
     await navigator.clipboard.writeText(body);
+    showToast('已复制分享内容，可粘贴发送');
   } catch {
     download(new Blob([body], { type: 'text/plain;charset=utf-8' }), `${title || '分享'}.txt`);
   }

@@ -142,6 +142,19 @@ test('the optimize chip shows from two characters and hides while an answer runs
   expect(screen.getAllByLabelText('优化提示词')).toHaveLength(1);
 });
 
+test('the input grows with its text up to 140 and is one line again once emptied', async () => {
+  await mount();
+  const input = () => screen.getByTestId('composer-input');
+  const grow = (height: number) => fireEvent(input(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height } } });
+  fireEvent.changeText(input(), '第一行\n第二行\n第三行\n第四行\n第五行\n第六行\n第七行');
+  grow(180);
+  expect(input()).toHaveStyle({ height: 140 });
+  // A browser reports an emptied text area's size before the change: still the height it was given.
+  grow(140);
+  fireEvent.changeText(input(), '');
+  await waitFor(() => expect(input()).toHaveStyle({ height: 36 }));
+});
+
 describe('knowledge bases', () => {
   const { listKnowledgeBases } = jest.requireMock('@/frame/userApi') as { listKnowledgeBases: jest.Mock };
 

@@ -19,6 +19,9 @@ type Props = {
 
 export function Composer({ c, running, stoppable, onSend, onStop, bottomSpace }: Props) {
   const [height, setHeight] = useState(36);
+  // The browser's text area reports at least its own height as content, so an emptied box (after a
+  // send or a new chat) would stay as tall as its longest text; start again from one line.
+  if (!c.text && height !== 36) setHeight(36);
   const showOptimize = c.text.trim().length >= 2 && !running;
   const control = sendControlOf({ stoppable, running, text: c.text, chips: c.chips });
 

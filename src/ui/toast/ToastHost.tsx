@@ -45,6 +45,10 @@ export function ToastBadge({ kind }: { kind: ToastKind }) {
 // window mounts a host too, and a toast goes to the newest host only, so it shows above everything.
 let hostStack: number[] = [];
 let nextHostId = 1;
+// The toast on screen and when it ends. A sheet often shows its result and closes at once; the toast
+// then moves to the host below for the rest of its time instead of vanishing with the sheet's window.
+let live: { toast: Toast; until: number; host: number } | null = null;
+const showers = new Map<number, (t: Toast, ms: number) => void>();
 
 /**
  * The floating toast at the top of the screen; a new toast replaces the one showing. `window` marks a
@@ -62,23 +66,36 @@ export function ToastHost({ window: ownWindow = false }: { window?: boolean }) {
     hostStack = [...hostStack, hostId];
     return () => {
       hostStack = hostStack.filter((h) => h !== hostId);
+      if (live?.host !== hostId) return;
+      const left = live.until - Date.now();
+      const below = hostStack[hostStack.length - 1];
+      const show = below === undefined ? undefined : showers.get(below);
+      if (left > 0 && show) show(live.toast, left);
+      else live = null;
     };
   }, [hostId]);
 
   useEffect(() => {
-    const off = onToast((t) => {
-      if (hostStack[hostStack.length - 1] !== hostId) return;
+    const show = (t: Toast, ms: number) => {
       if (timer.current) clearTimeout(timer.current);
+      live = { toast: t, until: Date.now() + ms, host: hostId };
       setToast(t);
       opacity.setValue(0);
       Animated.timing(opacity, { toValue: 1, duration: 160, useNativeDriver: true }).start();
       timer.current = setTimeout(() => {
         timer.current = null;
+        if (live?.toast.id === t.id) live = null;
         setToast((current) => (current?.id === t.id ? null : current));
-      }, t.duration);
+      }, ms);
+    };
+    showers.set(hostId, show);
+    const off = onToast((t) => {
+      if (hostStack[hostStack.length - 1] !== hostId) return;
+      show(t, t.duration);
     });
     return () => {
       off();
+      showers.delete(hostId);
       if (timer.current) clearTimeout(timer.current);
     };
   }, [opacity, hostId]);
@@ -91,7 +108,10 @@ export function ToastHost({ window: ownWindow = false }: { window?: boolean }) {
           testID="toast"
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
-          onPress={() => setToast(null)}
+          onPress={() => {
+            if (live?.toast.id === toast.id) live = null;
+            setToast(null);
+          }}
           style={styles.card}>
           <ToastBadge kind={toast.kind} />
           <View style={styles.texts}>

@@ -119,4 +119,26 @@ describe('ToastHost in a window of its own', () => {
     act(() => showError('再次失败'));
     expect(app.queryByText('再次失败')).toBeTruthy();
   });
+
+  test('a toast shown just before its window closes stays on below for the rest of its time', () => {
+    const app = render(<ToastHost />);
+    const sheet = render(<ToastHost window />);
+    act(() => showSuccess('已重命名'));
+    act(() => jest.advanceTimersByTime(500));
+    sheet.unmount();
+    expect(app.queryByText('已重命名')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1600));
+    expect(app.queryByText('已重命名')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(200));
+    expect(app.queryByText('已重命名')).toBeNull();
+  });
+
+  test('a toast that already ended is not brought back when its window closes', () => {
+    const app = render(<ToastHost />);
+    const sheet = render(<ToastHost window />);
+    act(() => showSuccess('已保存'));
+    act(() => jest.advanceTimersByTime(2300));
+    sheet.unmount();
+    expect(app.queryByText('已保存')).toBeNull();
+  });
 });
