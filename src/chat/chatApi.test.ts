@@ -22,7 +22,6 @@ import {
 import { startStandIn, type StandIn } from './stream/standInKit';
 import { turnsFromHistory } from './turns';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/frame/client/config', () => ({
   get API_BASE_URL() {
     return mockEnv.base;

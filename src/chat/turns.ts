@@ -90,6 +90,11 @@ export const REFINES: Refine[] = [
 export const SLOT_PROMPT_TAIL = '。请按这个信息在上文基础上重新生成全文。';
 
 let idCounter = 0;
+/** A turn with nothing received yet; everything else is folded into it as it arrives. */
+export function blankTurn(fields: Pick<Turn, 'id' | 'display' | 'genre' | 'asDoc' | 'status'>): Turn {
+  return { ...fields, answer: '', thinking: '', steps: [], sources: [], memory: [] };
+}
+
 export function nextId(): string {
   return `t${Date.now()}_${idCounter++}`;
 }
@@ -198,16 +203,13 @@ export function turnsFromHistory(messages: ChatMessage[]): Turn[] {
         return firstText(r.name, r.filename) || '附件';
       });
       const turn: Turn = {
-        id: str(m.id),
-        display: q.display || (names.length ? FILE_ONLY_PROMPT : ''),
-        genre,
-        asDoc: q.followUp ? q.asDoc && genre !== null : genre !== null,
-        answer: '',
-        thinking: '',
-        steps: [],
-        sources: [],
-        memory: [],
-        status: 'done',
+        ...blankTurn({
+          id: str(m.id),
+          display: q.display || (names.length ? FILE_ONLY_PROMPT : ''),
+          genre,
+          asDoc: q.followUp ? q.asDoc && genre !== null : genre !== null,
+          status: 'done',
+        }),
         content,
       };
       if (names.length) turn.attachments = names;

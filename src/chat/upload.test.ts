@@ -3,7 +3,6 @@ import { httpJson, startStandIn, type StandIn } from './stream/standInKit';
 import { completeUpload, extensionOf, uploadChatFile } from './upload';
 
 // Under the Android preset axios would pick its browser build; the Node build talks over real sockets.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/platform/streamTransport', () => jest.requireActual('@/platform/streamTransport.node'));
 jest.mock('@/platform/fileSystem', () => ({ readFileBytes: jest.fn() }));
 jest.mock('@/frame/client/config', () => ({

@@ -2,7 +2,6 @@ import { startBackend, type RunningBackend } from '../../backend/server';
 import * as api from '@/frame/userApi';
 import { formatSize, kbStatusText, normalizeFavorite, pickList, pickTotal, toKbDocument } from '@/frame/userApi';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 let mockBase = '';
 jest.mock('@/frame/client/config', () => Object.defineProperty({}, 'API_BASE_URL', { get: () => mockBase }));
 const mockSecure = new Map<string, string>();

@@ -3,23 +3,12 @@ import type { ChatAgent } from '@/chat/chatApi';
 import { streamRequest } from '@/chat/stream/chatStream';
 import { buildCompletionRequest, type ComposerChoices, type PendingAttachment } from '@/chat/composer/composerModel';
 import { useLatest } from '@/chat/write/useLatest';
-import { foldChunk, foldDone, foldError, foldFinal, nextId, REFINES, slotPrompt, type Turn } from '@/chat/turns';
+import { blankTurn, foldChunk, foldDone, foldError, foldFinal, nextId, REFINES, slotPrompt, type Turn } from '@/chat/turns';
 
 export type AskOptions = { genre: string | null; asDoc: boolean; attachments: PendingAttachment[] };
 
 export function emptyTurn(display: string, genre: string | null, asDoc: boolean): Turn {
-  return {
-    id: nextId(),
-    display,
-    genre,
-    asDoc,
-    answer: '',
-    thinking: '',
-    steps: [],
-    sources: [],
-    memory: [],
-    status: 'streaming',
-  };
+  return blankTurn({ id: nextId(), display, genre, asDoc, status: 'streaming' });
 }
 
 /**

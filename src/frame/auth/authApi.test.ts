@@ -4,7 +4,6 @@ import { deleteAccount, getMe, login, passwordLogin, resetPassword, sendVerifica
 import { encryptAES } from '@/frame/auth/cipher';
 import { getRefreshToken, getToken } from '@/frame/client/tokens';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 let mockBase = '';
 jest.mock('@/frame/client/config', () => {

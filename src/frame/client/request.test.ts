@@ -6,7 +6,6 @@ import { getRefreshToken, getToken, setAuth } from '@/frame/client/tokens';
 import { onToast, type Toast } from '@/ui/toast/toast';
 
 // Under the Android preset axios would pick its browser build; the Node build talks over real sockets.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 let mockBase = '';
 jest.mock('@/frame/client/config', () =>

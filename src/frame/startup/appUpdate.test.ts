@@ -3,7 +3,6 @@ import { startBackend, type RunningBackend } from '../../../backend/server';
 import { checkAndroidApkUpdate, compareVersion } from '@/frame/startup/appUpdate';
 
 // Under the Android preset axios would pick its browser build; the Node build talks over real sockets.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 let mockBase = '';
 jest.mock('@/frame/client/config', () =>
