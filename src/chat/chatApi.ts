@@ -1,5 +1,6 @@
 import { WEB_SITE } from '@/frame/client/config';
 import { request } from '@/frame/client/request';
+import { cutUtf16 } from '@/frame/text/codePoints';
 import type { ChatStyle } from '@/frame/userApi';
 
 export interface ChatAgent {
@@ -170,10 +171,7 @@ export async function getDefaultChatStyleId(): Promise<string> {
 
 /** The part of a text that one check takes: at most the limit, never half of a surrogate pair. */
 export function cutOriginalityText(text: string, max = ORIGINALITY_MAX_CHARS): string {
-  if (text.length <= max) return text;
-  const code = text.charCodeAt(max - 1);
-  const end = code >= 0xd800 && code <= 0xdbff ? max - 1 : max;
-  return text.slice(0, end);
+  return cutUtf16(text, max);
 }
 
 export async function checkOriginality(text: string): Promise<OriginalityReport> {

@@ -1,6 +1,9 @@
 // A minimal WordprocessingML writer: typed paragraphs, three XML parts, a stored ZIP.
 // Written by hand so the file is small, deterministic and needs no library on the phone.
 
+import { cutUtf16 } from '@/frame/text/codePoints';
+import { dropBadNameChars } from '@/frame/text/fileNames';
+
 export interface FontSlot {
   font_family: string;
   font_size: number;
@@ -388,15 +391,7 @@ export function buildDocx(text: string, options: BuildOptions = {}): Uint8Array 
 
 // ---------- file name ----------
 
-// Path separators and the characters Android and Windows refuse in a name, plus controls and
-// unpaired surrogates, which no file system stores faithfully.
-const NAME_BAD_RE = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]|[\\/:*?"<>|\u0000-\u001F\u007F]/g;
-
 export function safeFileName(name?: string | null): string {
-  let s = trimWs((name || DEFAULT_FILE_NAME).replace(NAME_BAD_RE, (c) => (c.length === 2 ? c : '')));
-  if (s.length > 40) {
-    const c = s.charCodeAt(39);
-    s = s.slice(0, c >= 0xd800 && c <= 0xdbff ? 39 : 40);
-  }
+  const s = cutUtf16(trimWs(dropBadNameChars(name || DEFAULT_FILE_NAME)), 40);
   return s === '' ? DEFAULT_FILE_NAME : s;
 }

@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import { chatMarkdown, docMarkdown, docRules } from '@/documents/docRules';
 import { DocPreview } from '@/documents/DocPreview';
 import { Markdown } from '@/documents/Markdown';
+import { firstCodePoint } from '@/frame/text/codePoints';
 import { markdownToPlain } from '@/frame/text/plainText';
 import { setClipboardText } from '@/platform/clipboard';
 import { openURL } from '@/platform/linking';
@@ -47,9 +48,6 @@ export function stepLines(turn: Turn): StepLine[] {
   }
   return lines;
 }
-
-// By code point, so a name that opens with an emoji does not show half a surrogate pair.
-export const firstChar = (name: string): string => Array.from(name ?? '')[0] ?? '';
 
 const CopyIcon = asIcon('copy', { lineOnly: true, scale: 1 });
 const EyeIcon = asIcon('eye', { lineOnly: true, scale: 1 });
@@ -104,7 +102,7 @@ export function TurnBody(props: TurnViewProps) {
             <Image source={{ uri: turn.agent.avatar }} style={st.agentPic} />
           ) : (
             <View style={[st.agentPic, st.agentTile]}>
-              <Text style={st.agentChar}>{firstChar(turn.agent.name)}</Text>
+              <Text style={st.agentChar}>{firstCodePoint(turn.agent.name)}</Text>
             </View>
           )}
           <Text style={st.agentName} numberOfLines={1}>

@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { firstCodePoint } from '@/frame/text/codePoints';
 import { UI } from '@/ui/tokens';
-import { firstChar, TurnBody, type TurnViewProps } from './TurnBody';
+import { TurnBody, type TurnViewProps } from './TurnBody';
 
 export type { TurnViewProps } from './TurnBody';
 export { Sheet } from './Sheet';
@@ -36,7 +37,7 @@ export function Avatar({ uri, name, size }: { uri?: string; name: string; size: 
   if (uri) return <Image source={{ uri }} style={box} resizeMode="cover" />;
   return (
     <View style={[box, st.avatarTile]}>
-      <Text style={[st.avatarChar, { fontSize: 0.45 * size }]}>{firstChar(name)}</Text>
+      <Text style={[st.avatarChar, { fontSize: 0.45 * size }]}>{firstCodePoint(name)}</Text>
     </View>
   );
 }
