@@ -28,6 +28,8 @@ const config: ExpoConfig = {
       env.QVL_ERROR_REPORT_URL ?? 'https://qvl-app.cn-hangzhou.log.example.com/logstores/errors/track',
     aesKeyHex: env.QVL_AES_KEY_HEX ?? DEV_AES_KEY_HEX,
     aesIvHex: env.QVL_AES_IV_HEX ?? DEV_AES_IV_HEX,
+    harmonyListingName: env.QVL_HARMONY_LISTING_NAME ?? 'Quorvel公文写作',
+    androidListingName: env.QVL_ANDROID_LISTING_NAME ?? 'Quorvel AI写作',
   },
 };
 

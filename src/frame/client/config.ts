@@ -18,3 +18,6 @@ export const REVIEW_MODE: boolean = extra.review === true;
 export const ERROR_REPORT_URL: string = text(extra.errorReportUrl, '');
 export const AES_KEY_HEX: string = text(extra.aesKeyHex, '');
 export const AES_IV_HEX: string = text(extra.aesIvHex, '');
+/** The app's names in the Harmony and the Android app markets, which the privacy policy uses. */
+export const HARMONY_LISTING_NAME: string = text(extra.harmonyListingName, 'Quorvel公文写作');
+export const ANDROID_LISTING_NAME: string = text(extra.androidListingName, 'Quorvel AI写作');
