@@ -14,9 +14,5 @@ export function openReasoningIndex(stripped: string): number {
   return stripped.search(OPEN_RE);
 }
 
-/** At most `max` UTF-16 code units, one fewer where the cut would leave half of a surrogate pair. */
-export function cutUnits(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const code = text.charCodeAt(max - 1);
-  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
-}
+/** At most `max` UTF-16 code units, never half of a surrogate pair (the frame's one cut). */
+export { cutUtf16 as cutUnits } from '@/frame/text/codePoints';
