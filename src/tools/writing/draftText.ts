@@ -1,0 +1,28 @@
+// How a streamed draft is shown: reasoning, citation marks, a closing table and markdown marks removed.
+
+// Starts and ends with a bar, blanks allowed around; a lone bar is no table line.
+const TABLE_LINE = /^\s*\|[^\n]*\|\s*$/;
+
+/** Drops a table of two or more lines at the very end; anything else comes back unchanged. */
+export function stripTrailingTable(text: string): string {
+  const lines = text.replace(/\s+$/, '').split('\n');
+  let start = lines.length;
+  while (start > 0 && TABLE_LINE.test(lines[start - 1])) start--;
+  if (lines.length - start < 2) return text;
+  return lines.slice(0, start).join('\n');
+}
+
+export function cleanWritingResult(raw: string): string {
+  const text = raw
+    .replace(/<think>[\s\S]*?<\/think>/g, '')
+    .replace(/<redacted_thinking>[\s\S]*?<\/(?:redacted_thinking|redacted_reasoning|think)>/g, '')
+    .replace(/\[\d+\]/g, '');
+  return stripTrailingTable(text)
+    .replace(/^```[^\n]*(?:\n|$)/gm, '')
+    .replace(/```$/gm, '')
+    .replace(/^#{1,6}\s*/gm, '')
+    .replace(/\*\*([^*]+)\*\*/g, '$1')
+    .replace(/__([^_]+)__/g, '$1')
+    .replace(/^\s*[-*+]\s+/gm, '')
+    .trim();
+}
