@@ -62,6 +62,8 @@ describe('the built-in table', () => {
     [45, [SOURCES.mishu3]],
     [46, [SOURCES.ruralRules, SOURCES.mishu8]],
     [47, [SOURCES.educationReform, SOURCES.mishu4]],
+    [48, [SOURCES.vectorRules, SOURCES.mishu10]],
+    [49, [SOURCES.vectorRules, SOURCES.mishu10]],
     [50, [SOURCES.cadreRules, SOURCES.mishu10]],
     [51, [SOURCES.mishu]],
     [52, [SOURCES.dictionary]],
