@@ -3,7 +3,7 @@
 // time, which only the engine would otherwise see.
 import { transformSync } from '@babel/core';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BUILTIN_RULES, customRules } from './formulations/rules';
@@ -31,7 +31,9 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-const out = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'hermes-'));
+// Not named .js, so that nothing that lints or bundles the tree picks the compiled copies up.
+const out = mkdtempSync(join(tmpdir(), 'hermes-'));
+afterAll(() => rmSync(out, { recursive: true, force: true }));
 
 test('the hermes compiler is installed', () => {
   expect(statSync(HERMESC).isFile()).toBe(true);
@@ -41,7 +43,7 @@ test('every module of the fact check compiles under Hermes', () => {
   const failures: string[] = [];
   for (const path of sourceFiles(__dirname)) {
     const js = transformSync(readFileSync(path, 'utf8'), { filename: path, cwd: join(__dirname, '../..') })?.code ?? '';
-    const file = join(out, path.slice(__dirname.length + 1).replace(/[\\/]/g, '_') + '.js');
+    const file = join(out, path.slice(__dirname.length + 1).replace(/[\\/]/g, '_') + '.hermes-src');
     writeFileSync(file, js);
     const error = hermesc(file);
     if (error) failures.push(`${path}\n${error}`);
@@ -54,13 +56,13 @@ test('every pattern built at run time compiles under Hermes', () => {
     { id: 'f-1', correct: '正确', wrongs: ['$()*+.?[\\]^{|}', 'a-b/c', '𠀀𠀁', '“引号”'], note: '', enabled: true, createdAt: '' },
   ]);
   const patterns = [...BUILTIN_RULES, ...tricky].map((r) => r.pattern);
-  const file = join(out, 'patterns.js');
+  const file = join(out, 'patterns.hermes-src');
   writeFileSync(file, patterns.map((p, i) => `var p${i} = ${String(p)};`).join('\n'));
   expect(hermesc(file)).toBe('');
 });
 
 test('the check fails on a pattern Hermes refuses', () => {
-  const file = join(out, 'refused.js');
+  const file = join(out, 'refused.hermes-src');
   writeFileSync(file, 'var p = /a\\-b/u;');
   expect(hermesc(file)).toMatch(/Invalid/);
 });
