@@ -32,17 +32,3 @@ export function multiRemove(keys: string[]): Promise<void> {
  * writer keeps each value under this many UTF-8 bytes.
  */
 export const ROW_BYTE_BUDGET = 1_500_000;
-
-export function utf8ByteLength(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) bytes += 1;
-    else if (c < 0x800) bytes += 2;
-    else if (c >= 0xd800 && c < 0xdc00 && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-      bytes += 4;
-      i++;
-    } else bytes += 3; // an unpaired surrogate is written as U+FFFD
-  }
-  return bytes;
-}

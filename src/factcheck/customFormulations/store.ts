@@ -1,5 +1,6 @@
 // The user's formulations live only on the phone, as one JSON array under one key.
-import { getItem, ROW_BYTE_BUDGET, setItem, utf8ByteLength } from '@/platform/storage';
+import { utf8Length } from '@/frame/text/fileNames';
+import { getItem, ROW_BYTE_BUDGET, setItem } from '@/platform/storage';
 import { clean, MAX_CUSTOM_FORMULATIONS, type CustomFormulation } from './formulation';
 
 export const CUSTOM_FORMULATIONS_KEY = 'qvl_fact_check_formulations';
@@ -64,7 +65,7 @@ export async function saveCustomFormulations(list: readonly CustomFormulation[])
     createdAt,
   }));
   const json = JSON.stringify(kept);
-  if (utf8ByteLength(json) > ROW_BYTE_BUDGET) throw new Error('规范表述库内容过多，超出本机可保存的大小，请删减后再试');
+  if (utf8Length(json) > ROW_BYTE_BUDGET) throw new Error('规范表述库内容过多，超出本机可保存的大小，请删减后再试');
   await setItem(CUSTOM_FORMULATIONS_KEY, json);
   return kept;
 }
