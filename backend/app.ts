@@ -1,8 +1,10 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { BackendState, type AppEnv } from './state';
 import type { BackendOptions } from './config';
-import { fail } from './envelope';
+import { fail } from './http/envelope';
+import { applyFaults } from './http/faults';
+import { API_PREFIX } from './http/paths';
+import { recordRequests } from './http/requestLog';
 import agents from './routes/agents';
 import auth from './routes/auth';
 import chat from './routes/chat';
@@ -10,12 +12,11 @@ import conversations from './routes/conversations';
 import format from './routes/format';
 import log from './routes/log';
 import system from './routes/system';
-import testControls from './routes/testControls';
+import { testControls } from './routes/testControls';
 import upload from './routes/upload';
 import userData from './routes/userData';
 import users from './routes/users';
-
-export const API_PREFIX = '/api/vornapi/v2';
+import { BackendState, type AppEnv } from './state';
 
 /** Each route file adds its area: `api` is mounted under the API prefix, `root` at the server root. */
 export type RouteFile = (api: Hono<AppEnv>, root: Hono<AppEnv>, state: BackendState) => void;
@@ -37,23 +38,15 @@ export function createApp(options: BackendOptions = {}) {
   }));
   root.use('*', async (c, next) => {
     c.set('state', state);
-    if (c.req.method !== 'OPTIONS' && !c.req.path.startsWith('/__test')) {
-      const body = ['GET', 'HEAD'].includes(c.req.method) ? '' : await c.req.raw.clone().text().catch(() => '');
-      state.received.push({
-        method: c.req.method,
-        path: c.req.path,
-        query: c.req.query(),
-        headers: Object.fromEntries(c.req.raw.headers.entries()),
-        body,
-        at: Date.now(),
-      });
-      if (state.received.length > 5000) state.received.splice(0, 1000);
-    }
     return next();
   });
+  root.use('*', recordRequests);
 
+  if (state.opts.testMode) {
+    root.use('*', applyFaults);
+    root.route('/__test', testControls(state));
+  }
   for (const register of ROUTE_FILES) register(api, root, state);
-  if (state.opts.testMode) testControls(api, root, state);
 
   root.route(API_PREFIX, api);
   root.notFound((c) => (c.req.path.startsWith(API_PREFIX) ? fail(c, '接口不存在', 404, 404) : c.text('Not Found', 404)));

@@ -1,7 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
-import { API_PREFIX, createApp } from './app';
+import { createApp } from './app';
 import type { BackendOptions } from './config';
+import { API_PREFIX } from './http/paths';
 import type { BackendState } from './state';
 
 export interface RunningBackend {

@@ -1,7 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Context, MiddlewareHandler } from 'hono';
 import { resolveOptions, type BackendOptions } from './config';
-import { fail } from './envelope';
 
 export interface ReceivedRequest {
   method: string;
@@ -70,37 +68,3 @@ export class BackendState {
 }
 
 export type AppEnv = { Variables: { state: BackendState; userId: string | null } };
-
-export function bearer(c: Context): string | null {
-  const h = c.req.header('Authorization') ?? '';
-  const m = /^Bearer\s+(\S+)$/.exec(h);
-  return m ? m[1] : null;
-}
-
-/** Reads the bearer token when one is sent; an invalid or expired one is answered 401. */
-export const optionalUser: MiddlewareHandler<AppEnv> = async (c, next) => {
-  const token = bearer(c);
-  if (!token) {
-    c.set('userId', null);
-    return next();
-  }
-  const userId = c.get('state').userForAccessToken(token);
-  if (!userId) return fail(c, '登录已过期，请重新登录', 401, 401);
-  c.set('userId', userId);
-  return next();
-};
-
-/** Like optionalUser, but a request without a token is answered 401 too. */
-export const requireUser: MiddlewareHandler<AppEnv> = async (c, next) => {
-  const token = bearer(c);
-  const userId = token ? c.get('state').userForAccessToken(token) : null;
-  if (!userId) return fail(c, '请先登录', 401, 401);
-  c.set('userId', userId);
-  return next();
-};
-
-export function userIdOf(c: Context<AppEnv>): string {
-  const id = c.get('userId');
-  if (!id) throw new Error('route needs requireUser');
-  return id;
-}

@@ -2,8 +2,7 @@
 // into the write screen in headless Chromium, and prints how long after the stand-in's last byte the
 // last character is on screen, and how many main-thread tasks took longer than 50 ms meanwhile.
 // Needs the web build (node e2e/run.mjs exports it). Run: npx tsx bench/ui-stream.ts
-import { chatStore, type StreamRecord } from '../backend/model/chatStore';
-import { signIn, startStack } from '../e2e/harness';
+import { signIn, startStack, testGet } from '../e2e/harness';
 
 const CHARS = 30_000;
 const CHUNKS = 3_000;
@@ -27,24 +26,6 @@ async function main() {
     await screen.getByTestId('composer-input').fill('写一份国庆节期间值班安排的通知');
     await screen.getByRole('button', { name: '发送', exact: true }).click();
     await screen.getByRole('button', { name: '复制', exact: true }).waitFor({ timeout: 30_000 });
-
-    // The moment the stand-in has written the last event of the stream.
-    const store = chatStore(stack.backend.state);
-    let lastByteAt = 0;
-    const push = store.streams.push.bind(store.streams);
-    store.streams.push = (...rows: StreamRecord[]) => {
-      for (const row of rows) {
-        let finished = row.finished;
-        Object.defineProperty(row, 'finished', {
-          get: () => finished,
-          set: (v: boolean) => {
-            if (v && !finished) lastByteAt = Date.now();
-            finished = v;
-          },
-        });
-      }
-      return push(...rows);
-    };
 
     const text = answerText();
     await fetch(`${stack.backend.url}/__test/chat/script`, {
@@ -77,6 +58,8 @@ async function main() {
     await page.waitForFunction('window.__bench.shownAt > 0', null, { timeout: 120_000, polling: 50 });
     const bench = (await page.evaluate('window.__bench')) as { longTasks: number[]; shownAt: number };
     const shown = (await screen.getByTestId('chat-answer').innerText()).replace(/\s+/g, '');
+    // The moment the stand-in wrote the last event of the stream.
+    const lastByteAt = (await testGet<{ ended_at: number }[]>(stack, '/__test/chat/streams')).at(-1)!.ended_at;
     const complete = shown === text.replace(/\s+/g, '');
 
     console.log(`ui-stream: ${CHARS} characters in ${CHUNKS} chunks`);

@@ -1,8 +1,7 @@
 import type { RouteFile } from '../app';
-import { fail, ok, page, slice } from '../envelope';
-import { CATEGORIES, type Agent } from '../model/chatStore';
-import { chatFor } from '../model/owner';
-import { requireUser, userIdOf } from '../state';
+import { CATEGORIES, chatFor, type Agent } from '../data/chat';
+import { requireUser, userIdOf } from '../http/auth';
+import { fail, ok, page, slice } from '../http/envelope';
 
 const shown = ({ owner: _owner, ...agent }: Agent) => agent;
 

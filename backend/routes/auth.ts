@@ -1,8 +1,8 @@
 import { createDecipheriv } from 'node:crypto';
 import type { RouteFile } from '../app';
 import { DEV_AES_IV_HEX, DEV_AES_KEY_HEX } from '../config';
-import { fail, ok, readJson } from '../envelope';
-import { isPhoneNumber, passwordMatches, hashPassword, storeOf } from '../store';
+import { accountsOf, hashPassword, isPhoneNumber, passwordMatches } from '../data/accounts';
+import { fail, ok, readJson } from '../http/envelope';
 
 const SMS_PURPOSES = ['login', 'reset_password'];
 
@@ -20,9 +20,8 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-const register: RouteFile = (api, root, state) => {
-  const store = storeOf(state);
-  let refreshHoldMs = 0;
+const register: RouteFile = (api, _root, state) => {
+  const store = accountsOf(state);
 
   const sendCode = (phone: string, purpose: string) => {
     const code = store.issueCode(phone, purpose);
@@ -89,7 +88,6 @@ const register: RouteFile = (api, root, state) => {
   });
 
   api.post('/auth/refresh', async (c) => {
-    if (refreshHoldMs > 0) await new Promise((r) => setTimeout(r, refreshHoldMs));
     const body = await readJson(c);
     const given = text(body?.refresh_token) || text(body?.refreshToken);
     if (!given) return fail(c, '缺少刷新凭证', 400, 400);
@@ -98,33 +96,6 @@ const register: RouteFile = (api, root, state) => {
     return ok(c, tokens);
   });
 
-  if (!state.opts.testMode) return;
-  root.get('/__test/sms/last-code', (c) => {
-    const phone = c.req.query('phone') ?? '';
-    const code = store.lastCode(phone, c.req.query('purpose') || 'login');
-    return code ? ok(c, { code }) : fail(c, '没有验证码', 404, 404);
-  });
-  // The JSON client's tests: answers queued here are given, in order, to any other /__test/client/ path;
-  // with none queued it answers an envelope describing what it received.
-  const queued: { status: number; body: string; type: string }[] = [];
-  root.post('/__test/client/queue', async (c) => {
-    const body = await readJson<{ status?: number; body?: unknown; type?: string }>(c);
-    const raw = typeof body?.body === 'string' ? body.body : body?.body === undefined ? '' : JSON.stringify(body.body);
-    queued.push({ status: Number(body?.status) || 200, body: raw, type: body?.type ?? 'application/json' });
-    return ok(c);
-  });
-  root.all('/__test/client/*', async (c) => {
-    const next = queued.shift();
-    if (next) return new Response(next.body || null, { status: next.status, headers: next.body ? { 'Content-Type': next.type } : {} });
-    const raw = ['GET', 'HEAD'].includes(c.req.method) ? '' : await c.req.text();
-    return ok(c, { method: c.req.method, headers: Object.fromEntries(c.req.raw.headers.entries()), query: c.req.query(), body: raw });
-  });
-  /** Delays every refresh answer, to stand for a slow or silent server. */
-  root.post('/__test/auth/refresh-delay', async (c) => {
-    const body = await readJson<{ ms?: number }>(c);
-    refreshHoldMs = Math.max(0, Number(body?.ms) || 0);
-    return ok(c);
-  });
 };
 
 export default register;

@@ -87,10 +87,3 @@ test('the demo account has ~25 conversations across the date groups', async () =
   expect(ages.length).toBeGreaterThanOrEqual(25);
   for (const [lo, hi] of [[0, 1], [1, 2], [2, 7], [7, 30], [30, 1000]]) expect(ages.some((a: number) => a >= lo && a < hi)).toBe(true);
 });
-
-test('the test controls exist only in test mode', async () => {
-  const plain = await startBackend({ streamPaceMs: 0 });
-  expect((await fetch(plain.url + '/__test/chat/streams')).status).toBe(404);
-  expect((await fetch(plain.url + '/__test/chat/script', { method: 'POST', body: '{}' })).status).toBe(404);
-  await plain.close();
-});

@@ -1,161 +1,53 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Context } from 'hono';
 import type { RouteFile } from '../app';
-import { fail, ok, readJson } from '../envelope';
-import { planChat, planEphemeral, piecesOf, type ChatRequest } from '../model/answer';
-import { FOLLOW_UPS } from '../model/documents';
-import { chatStore, MODELS, type Script, type ScriptStep, type StoredMessage, type StreamRecord } from '../model/chatStore';
-import { chatFor, ownerOf } from '../model/owner';
-import { optionalUser, requireUser, userIdOf, type AppEnv } from '../state';
-import { storeOf } from '../store';
+import { accountsOf } from '../data/accounts';
+import { chatFor, MODELS, type StoredMessage } from '../data/chat';
+import { optionalUser, ownerOf, requireUser, userIdOf } from '../http/auth';
+import { fail, ok, readJson } from '../http/envelope';
+import { eventStream } from '../http/eventStream';
+import { beginStream } from '../http/streamScripts';
+import { planChat, type ChatRequest } from '../scripted/chat';
+import { planEphemeral } from '../scripted/ephemeral';
+import { FOLLOW_UPS } from '../scripted/followUps';
+import { originalityReport } from '../scripted/originality';
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const sse = (data: unknown, event?: string) =>
-  (event ? `event: ${event}\n` : '') + `data: ${typeof data === 'string' ? data : JSON.stringify(data)}\n\n`;
-
-type NodeEnv = { incoming?: IncomingMessage; outgoing?: ServerResponse };
-
-/**
- * Streams the writer's output as server-sent events and notes whether the client hung up first.
- * The writer gets `send` (false once the client is gone) and `drop` (cuts the connection).
- */
-function eventStream(
-  c: Context<AppEnv>,
-  record: StreamRecord,
-  write: (io: { send(text: string | Uint8Array): boolean; drop(): void; gone(): boolean }) => Promise<void>,
-) {
-  const node = c.env as NodeEnv;
-  const enc = new TextEncoder();
-  let gone = false;
-  node.outgoing?.on('close', () => {
-    if (!record.finished) record.clientClosed = true;
-    gone = true;
-  });
-  const body = new ReadableStream<Uint8Array>({
-    async start(controller) {
-      const io = {
-        send(text: string | Uint8Array) {
-          if (gone) return false;
-          try {
-            controller.enqueue(typeof text === 'string' ? enc.encode(text) : text);
-            return true;
-          } catch {
-            gone = true;
-            return false;
-          }
-        },
-        drop() {
-          record.finished = true;
-          gone = true;
-          node.incoming?.socket.destroy();
-        },
-        gone: () => gone,
-      };
-      try {
-        await write(io);
-      } finally {
-        if (!gone) {
-          record.finished = true;
-          try {
-            controller.close();
-          } catch {
-            // already closed by the client
-          }
-        }
-      }
-    },
-    cancel() {
-      if (!record.finished) record.clientClosed = true;
-      gone = true;
-    },
-  });
-  return new Response(body, {
-    headers: { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache', 'X-Accel-Buffering': 'no' },
-  });
-}
-
-async function runScript(script: ScriptStep[], io: { send(t: string | Uint8Array): boolean; drop(): void }, pace: number) {
-  for (const step of script) {
-    if ('pause' in step) await sleep(step.pause);
-    else if ('drop' in step) return io.drop();
-    else if ('raw' in step) io.send(step.raw);
-    else if ('hex' in step) io.send(Uint8Array.from(Buffer.from(step.hex, 'hex')));
-    else if ('text' in step) {
-      for (const p of piecesOf(step.text, step.chunks)) {
-        if (!io.send(sse({ event: 'delta', answer: p }))) return;
-        if (pace > 0) await sleep(pace);
-      }
-    } else if (!io.send(sse(step.data, step.event))) return;
-  }
-}
-
-const register: RouteFile = (api, root, state) => {
-  const store = chatStore(state);
+const register: RouteFile = (api, _root, state) => {
 
   api.get('/model-configs', (c) => ok(c, { items: MODELS, total: MODELS.length }));
 
   api.post('/chat/completions/stream', optionalUser, async (c) => {
     const owner = ownerOf(c);
-    const raw = await c.req.text();
-    let body: ChatRequest | null = null;
-    try {
-      body = JSON.parse(raw) as ChatRequest;
-    } catch {
-      body = null;
-    }
-    const record: StreamRecord = {
-      id: store.streams.length + 1,
-      body: body ?? raw,
-      headers: Object.fromEntries(c.req.raw.headers.entries()),
-      scripted: false,
-      clientClosed: false,
-      finished: false,
-      at: Date.now(),
-    };
-    store.streams.push(record);
-
-    const script: Script | undefined = state.opts.testMode ? store.scripts.shift() : undefined;
-    if (script) {
-      record.scripted = true;
-      if (script.status && (script.status < 200 || script.status >= 300)) {
-        record.finished = true;
-        return c.body(script.body ?? '', script.status as 400, { 'Content-Type': 'application/json; charset=utf-8' });
-      }
-      return eventStream(c, record, (io) => runScript(script.events ?? [], io, state.opts.streamPaceMs));
-    }
+    const stream = await beginStream(c);
+    if (stream.scripted) return stream.scripted;
+    const { record } = stream;
+    const body = (stream.json ?? null) as ChatRequest | null;
 
     if (!owner) return fail(c, '请先登录', 401, 401);
     if (!body || typeof body !== 'object') return fail(c, '请求格式错误', 400, 400);
     const content = typeof body.message?.content === 'string' ? body.message.content : '';
     if (!content.trim() && !body.message?.attachments?.length) return fail(c, '消息内容不能为空', 400, 400);
-    const pace = state.opts.streamPaceMs;
     const chat = chatFor(c, owner);
 
     if (body.ephemeral) {
       const plan = planEphemeral(body);
-      return eventStream(c, record, async (io) => {
-        if (plan.error) io.send(sse({ event: 'error', message: plan.error }));
-        for (const e of plan.events) {
-          if (!io.send(sse(e))) return;
-          if (pace > 0) await sleep(pace);
-        }
-        io.send(sse('[DONE]'));
+      return eventStream(c, record, async (out) => {
+        if (plan.error) out.event({ event: 'error', message: plan.error });
+        if (await out.events(plan.events)) out.event('[DONE]');
       });
     }
 
     if (body.model && !MODELS.some((m) => m.id === body!.model && m.enabled)) {
-      return eventStream(c, record, async (io) => {
-        io.send(sse({ event: 'error', message: '所选模型暂不可用，请切换模型' }));
-        io.send(sse('[DONE]'));
+      return eventStream(c, record, async (out) => {
+        out.event({ event: 'error', message: '所选模型暂不可用，请切换模型' });
+        out.event('[DONE]');
       });
     }
 
     const now = new Date().toISOString();
     let conv = body.conversation_id ? chat.conversations.get(body.conversation_id) : undefined;
     if (body.conversation_id && (!conv || conv.owner !== owner)) {
-      return eventStream(c, record, async (io) => {
-        io.send(sse({ event: 'error', message: '对话不存在或已删除' }));
-        io.send(sse('[DONE]'));
+      return eventStream(c, record, async (out) => {
+        out.event({ event: 'error', message: '对话不存在或已删除' });
+        out.event('[DONE]');
       });
     }
     if (!conv) {
@@ -178,7 +70,7 @@ const register: RouteFile = (api, root, state) => {
       agentName: agent?.name,
     });
     if (userId && body.use_memory) {
-      const mine = storeOf(state).dataOf(Number(userId));
+      const mine = accountsOf(state).dataOf(Number(userId));
       if (mine.memoryEnabled && mine.memories.length) {
         plan.memory_items.splice(0, plan.memory_items.length, ...mine.memories.slice(0, 3).map((m) => ({ content: m.content, used: true })));
       }
@@ -206,16 +98,16 @@ const register: RouteFile = (api, root, state) => {
     conv.updated_at = now;
     const ids = { conversation_id: conv.id, assistant_message_id: reply.id };
 
-    return eventStream(c, record, async (io) => {
-      if (!io.send(sse({ event: 'start', ...ids }))) return;
+    return eventStream(c, record, async (out) => {
+      if (!out.event({ event: 'start', ...ids })) return;
       for (const e of plan.events) {
         // The stored answer grows with what was really sent, so a stopped answer keeps its part.
-        if (!io.send(sse(e))) return;
+        if (!out.event(e)) return;
         if (e.event === 'delta') reply.content += String(e.answer);
-        if (pace > 0) await sleep(pace);
+        await out.pace();
       }
-      io.send(sse({ event: 'message_end', ...ids, citations: plan.citations, memory_items: plan.memory_items }));
-      io.send(sse('[DONE]'));
+      out.event({ event: 'message_end', ...ids, citations: plan.citations, memory_items: plan.memory_items });
+      out.event('[DONE]');
     });
   });
 
@@ -240,39 +132,8 @@ const register: RouteFile = (api, root, state) => {
     const text = form.get('text') ?? '';
     if (!text.trim()) return fail(c, '请输入需要检测的文本', 400);
     if (text.length > 7500) return fail(c, '文本长度不能超过7500字', 400);
-    const sentences = text.split(/(?<=[。！？!?\n])/).map((s) => s.trim()).filter(Boolean);
-    const levels = ['serious', 'secondary', 'low'] as const;
-    const data = sentences
-      .map((s, i) => ({ Content: s, OriginalValue: levels[(s.length + i) % 5] }))
-      .filter((d): d is { Content: string; OriginalValue: (typeof levels)[number] } => Boolean(d.OriginalValue));
-    const count = (v: string) => data.filter((d) => d.OriginalValue === v).length;
-    return ok(c, {
-      result: {
-        cn_chars: (text.match(/[\u4e00-\u9fff]/g) ?? []).length,
-        origin_serious: count('serious'),
-        origin_secondary: count('secondary'),
-        origin_low: count('low'),
-      },
-      data,
-    });
+    return ok(c, originalityReport(text));
   });
-
-  if (state.opts.testMode) {
-    root.post('/__test/chat/script', async (c) => {
-      const body = await readJson<Script>(c);
-      if (!body || (body.events !== undefined && !Array.isArray(body.events))) return fail(c, 'events must be a list', 400, 400);
-      store.scripts.push(body);
-      return ok(c, { queued: store.scripts.length });
-    });
-    root.get('/__test/chat/streams', (c) =>
-      ok(c, store.streams.map((s) => ({ id: s.id, body: s.body, headers: s.headers, scripted: s.scripted, client_closed: s.clientClosed, finished: s.finished, at: s.at }))),
-    );
-    root.post('/__test/chat/reset', (c) => {
-      store.scripts.length = 0;
-      store.streams.length = 0;
-      return ok(c);
-    });
-  }
 };
 
 export default register;

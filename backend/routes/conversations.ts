@@ -1,8 +1,9 @@
 import type { Context } from 'hono';
 import type { RouteFile } from '../app';
-import { fail, ok, page, readJson, slice } from '../envelope';
-import { chatFor } from '../model/owner';
-import { requireUser, userIdOf, type AppEnv } from '../state';
+import { chatFor } from '../data/chat';
+import { requireUser, userIdOf } from '../http/auth';
+import { fail, ok, page, readJson, slice } from '../http/envelope';
+import type { AppEnv } from '../state';
 
 const register: RouteFile = (api) => {
   api.use('/conversations', requireUser);

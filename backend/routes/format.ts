@@ -1,6 +1,6 @@
 import type { RouteFile } from '../app';
-import { fail, ok, readJson } from '../envelope';
-import { optionalUser, requireUser, userIdOf } from '../state';
+import { optionalUser, requireUser, userIdOf } from '../http/auth';
+import { fail, ok, readJson } from '../http/envelope';
 
 const slot = (font_family: string, font_size: number) => ({ font_family, font_size, line_space: 28.95 });
 

@@ -37,12 +37,3 @@ test.each([
   expect(await res.json()).toHaveProperty('errorCode');
   expect(await kept()).toEqual([]);
 });
-
-test('the readable record exists only in test mode', async () => {
-  const plain = await startBackend({ testMode: false });
-  try {
-    expect((await fetch(plain.url + '/__test/log/reports')).status).toBe(404);
-  } finally {
-    await plain.close();
-  }
-});

@@ -1,13 +1,5 @@
 import type { RouteFile } from '../app';
-import { ok } from '../envelope';
-
-export interface ReceivedLog {
-  topic: string;
-  log: Record<string, string>;
-  at: number;
-}
-
-const MAX_KEPT = 2000;
+import { errorReportsOf, MAX_KEPT_LOGS } from '../data/errorReports';
 
 function refuse(c: { json: (body: unknown, status: 400) => Response }, errorCode: string, errorMessage: string) {
   return c.json({ errorCode, errorMessage }, 400);
@@ -15,7 +7,7 @@ function refuse(c: { json: (body: unknown, status: 400) => Response }, errorCode
 
 /** The log service's web-tracking endpoint of the logstore "errors"; it keeps every accepted log line. */
 const register: RouteFile = (_api, root, state) => {
-  const kept = state.area('log', () => [] as ReceivedLog[]);
+  const kept = errorReportsOf(state);
 
   root.post('/log/logstores/errors/track', async (c) => {
     if (c.req.header('x-log-apiversion') !== '0.6.0') return refuse(c, 'InvalidAPIVersion', 'x-log-apiversion must be 0.6.0');
@@ -37,17 +29,9 @@ const register: RouteFile = (_api, root, state) => {
     const topic = typeof topicValue === 'string' ? topicValue : '';
     const at = Date.now();
     for (const log of logs as Record<string, string>[]) kept.push({ topic, log, at });
-    if (kept.length > MAX_KEPT) kept.splice(0, kept.length - MAX_KEPT);
+    if (kept.length > MAX_KEPT_LOGS) kept.splice(0, kept.length - MAX_KEPT_LOGS);
     return c.body(null, 200);
   });
-
-  if (state.opts.testMode) {
-    root.get('/__test/log/reports', (c) => ok(c, kept));
-    root.post('/__test/log/clear', (c) => {
-      kept.length = 0;
-      return ok(c);
-    });
-  }
 };
 
 export default register;

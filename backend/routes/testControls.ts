@@ -1,18 +1,167 @@
-import type { RouteFile } from '../app';
-import { ok, readJson } from '../envelope';
+import { Hono, type Context } from 'hono';
+import { accountsOf } from '../data/accounts';
+import { chatStore } from '../data/chat';
+import { errorReportsOf } from '../data/errorReports';
+import { PLATFORMS, systemOf } from '../data/system';
+import { fail, ok, readJson } from '../http/envelope';
+import { streamLog, streamView } from '../http/eventStream';
+import { faultsOf, readFault } from '../http/faults';
+import { pathMatches } from '../http/paths';
+import { requestsMatching } from '../http/requestLog';
+import { readScript, streamScripts } from '../http/streamScripts';
+import type { AppEnv, BackendState } from '../state';
 
-/** Controls for tests only; mounted only in test mode, all under /__test. */
-const register: RouteFile = (_api, root, state) => {
-  root.get('/__test/requests', (c) => ok(c, state.received));
-  root.post('/__test/requests/clear', (c) => {
+// Every control tests have over the stand-in, mounted under /__test only in test mode.
+
+const CHAT_STREAM = '/chat/completions/stream';
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export function testControls(state: BackendState): Hono<AppEnv> {
+  const t = new Hono<AppEnv>();
+  const faults = faultsOf(state);
+  const scripts = streamScripts(state);
+  const log = streamLog(state);
+
+  // --- the request log ---
+  t.get('/requests', (c) => ok(c, requestsMatching(state.received, { method: c.req.query('method'), path: c.req.query('path') })));
+  t.post('/requests/clear', (c) => {
     state.received.length = 0;
     return ok(c);
   });
-  root.post('/__test/expire-tokens', async (c) => {
+
+  // --- the fault switch ---
+  t.post('/faults', async (c) => {
+    const rule = readFault(await readJson(c));
+    return typeof rule === 'string' ? fail(c, rule, 400, 400) : ok(c, faults.add(rule));
+  });
+  t.get('/faults', (c) => ok(c, faults.rules));
+  t.get('/faults/held', (c) => ok(c, faults.waiters.map(({ rule, method, path, since }) => ({ rule, method, path, since }))));
+  t.post('/faults/release', async (c) => {
+    const id = (await readJson<{ id?: number }>(c))?.id;
+    return ok(c, { released: faults.release(id) });
+  });
+  t.post('/faults/clear', (c) => {
+    faults.clear();
+    return ok(c);
+  });
+
+  // --- stream scripts and the stream log ---
+  const addScript = (c: Context<AppEnv>, body: Record<string, unknown> | null) => {
+    const read = readScript(body);
+    if (typeof read === 'string') return fail(c, read, 400, 400);
+    const script = scripts.add(read);
+    return ok(c, { id: script.id, queued: scripts.queued.filter((q) => q.path === script.path).length });
+  };
+  t.post('/streams/script', async (c) => addScript(c, await readJson(c)));
+  t.get('/streams/scripts', (c) => ok(c, scripts.queued));
+  t.get('/streams', (c) => {
+    const path = c.req.query('path');
+    return ok(c, log.records.filter((r) => !path || pathMatches(path, r.path)).map(streamView));
+  });
+  t.post('/streams/release', async (c) => {
+    const body = await readJson<{ id?: number; path?: string }>(c);
+    return ok(c, { released: scripts.release({ id: body?.id, path: body?.path }) });
+  });
+  t.post('/streams/reset', async (c) => {
+    scripts.reset(state, (await readJson<{ path?: string }>(c))?.path);
+    return ok(c);
+  });
+
+  // The chat stream's own names for the same: its scripts, its log, its reset.
+  t.post('/chat/script', async (c) => {
+    const body = await readJson<Record<string, unknown>>(c);
+    return addScript(c, isObject(body) ? { ...body, path: CHAT_STREAM } : null);
+  });
+  t.get('/chat/streams', (c) => ok(c, log.records.filter((r) => pathMatches(CHAT_STREAM, r.path)).map(streamView)));
+  t.post('/chat/reset', (c) => {
+    scripts.reset(state, CHAT_STREAM);
+    return ok(c);
+  });
+
+  // --- accounts and sign-in ---
+  t.get('/sms/last-code', (c) => {
+    const phone = c.req.query('phone') ?? '';
+    const code = accountsOf(state).lastCode(phone, c.req.query('purpose') || 'login');
+    return code ? ok(c, { code }) : fail(c, '没有验证码', 404, 404);
+  });
+  t.post('/expire-tokens', async (c) => {
     const body = await readJson<{ user_id?: string }>(c);
     state.expireAccessTokens(body?.user_id);
     return ok(c);
   });
-};
+  /** Delays every refresh answer, to stand for a slow or silent server; 0 ends it. */
+  let refreshDelay: number | null = null;
+  t.post('/auth/refresh-delay', async (c) => {
+    const ms = Math.max(0, Number((await readJson<{ ms?: number }>(c))?.ms) || 0);
+    if (refreshDelay !== null) faults.remove(refreshDelay);
+    refreshDelay = ms > 0 ? faults.add({ method: 'POST', path: '/auth/refresh', delayMs: ms, every: true }).id : null;
+    return ok(c);
+  });
 
-export default register;
+  // The JSON client's tests: answers queued here are given, in order, to any other /__test/client/ path;
+  // with none queued it answers an envelope describing what it received.
+  const clientAnswers: { status: number; body: string; type: string }[] = [];
+  t.post('/client/queue', async (c) => {
+    const body = await readJson<{ status?: number; body?: unknown; type?: string }>(c);
+    const raw = typeof body?.body === 'string' ? body.body : body?.body === undefined ? '' : JSON.stringify(body.body);
+    clientAnswers.push({ status: Number(body?.status) || 200, body: raw, type: body?.type ?? 'application/json' });
+    return ok(c);
+  });
+  t.all('/client/*', async (c) => {
+    const next = clientAnswers.shift();
+    if (next) return new Response(next.body || null, { status: next.status, headers: next.body ? { 'Content-Type': next.type } : {} });
+    const raw = ['GET', 'HEAD'].includes(c.req.method) ? '' : await c.req.text();
+    return ok(c, { method: c.req.method, headers: Object.fromEntries(c.req.raw.headers.entries()), query: c.req.query(), body: raw });
+  });
+
+  // --- uploads ---
+  t.get('/upload/objects', (c) => ok(c, [...chatStore(state).uploads.values()]));
+  /** The next prepare call is answered with this `data`. */
+  t.post('/upload/prepare-answer', async (c) => {
+    const data = (await readJson<{ data?: unknown }>(c))?.data ?? null;
+    faults.add({ method: 'POST', path: '/chat/file/upload/prepare', status: 200, body: JSON.stringify({ code: 0, success: true, message: 'success', data }) });
+    return ok(c);
+  });
+  /** The next PUT to an upload address fails with this status and text. */
+  t.post('/upload/fail-next', async (c) => {
+    const body = await readJson<{ status?: number; body?: string }>(c);
+    faults.add({ method: 'PUT', path: '/upload/*', status: Number(body?.status ?? 500), body: String(body?.body ?? ''), contentType: 'text/plain; charset=UTF-8' });
+    return ok(c);
+  });
+
+  // --- the app's settings and versions ---
+  /** `config` replaces the settings; `fail` makes the settings call answer 500. */
+  t.post('/system/config', async (c) => {
+    const area = systemOf(state);
+    const body = await readJson(c);
+    if (isObject(body?.config)) area.config = { ...body.config };
+    if (typeof body?.fail === 'boolean') area.configFails = body.fail;
+    return ok(c, { config: area.config, fail: area.configFails });
+  });
+  /** Replaces what "/app/version" offers for a platform (default android); fields sent as null are removed. */
+  t.post('/system/version', async (c) => {
+    const area = systemOf(state);
+    const body = await readJson(c);
+    if (!isObject(body)) return fail(c, '请求体无效', 400);
+    const platform = typeof body.platform === 'string' ? body.platform : 'android';
+    if (!PLATFORMS.includes(platform)) return fail(c, '不支持的平台', 400);
+    const next = { ...area.versions[platform] };
+    for (const [k, v] of Object.entries(body)) {
+      if (k === 'platform') continue;
+      if (v === null) delete next[k];
+      else next[k] = v;
+    }
+    area.versions[platform] = next;
+    return ok(c, next);
+  });
+
+  // --- error reports received by the log service ---
+  t.get('/log/reports', (c) => ok(c, errorReportsOf(state)));
+  t.post('/log/clear', (c) => {
+    errorReportsOf(state).length = 0;
+    return ok(c);
+  });
+
+  return t;
+}

@@ -1,15 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { RouteFile } from '../app';
-import { fail, ok, readJson } from '../envelope';
-import { chatStore } from '../model/chatStore';
-import { requireUser, userIdOf } from '../state';
+import { chatStore } from '../data/chat';
+import { requireUser, userIdOf } from '../http/auth';
+import { fail, ok, readJson } from '../http/envelope';
 
 const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 
 const register: RouteFile = (api, root, state) => {
   const store = chatStore(state);
-  const failNextPut: { status: number; body: string }[] = [];
-  const prepareAnswers: { data: unknown }[] = [];
 
   api.post('/chat/file/upload/prepare', requireUser, async (c) => {
     const body = await readJson<{ filename?: unknown; mime_type?: unknown; size?: unknown }>(c);
@@ -26,8 +24,6 @@ const register: RouteFile = (api, root, state) => {
     const file_id = 'f_' + randomBytes(6).toString('hex');
     store.uploads.set(object_key, { owner: userIdOf(c), object_key, filename, mime_type: mime, size, upload_token, file_id });
     const origin = new URL(c.req.url).origin;
-    const override = prepareAnswers.shift();
-    if (override) return c.json({ code: 0, success: true, message: 'success', data: override.data });
     return ok(c, {
       upload_url: `${origin}/upload/${object_key}?token=${upload_token}`,
       url: `${origin}/files/${object_key}`,
@@ -40,8 +36,6 @@ const register: RouteFile = (api, root, state) => {
   root.put('/upload/*', async (c) => {
     const key = decodeURIComponent(c.req.path.slice('/upload/'.length));
     const rec = store.uploads.get(key);
-    const forced = failNextPut.shift();
-    if (forced) return c.text(forced.body, forced.status as 500);
     if (!rec || c.req.query('token') !== rec.upload_token) return c.text('Forbidden', 403);
     const bytes = new Uint8Array(await c.req.arrayBuffer());
     rec.received = { bytes: bytes.length, contentType: c.req.header('Content-Type') ?? '' };
@@ -59,18 +53,6 @@ const register: RouteFile = (api, root, state) => {
     return ok(c, { url: `${origin}/files/${rec.object_key}`, object_key: rec.object_key, mime_type: rec.mime_type, size: rec.received.bytes });
   });
 
-  if (state.opts.testMode) {
-    root.get('/__test/upload/objects', (c) => ok(c, [...store.uploads.values()]));
-    root.post('/__test/upload/prepare-answer', async (c) => {
-      prepareAnswers.push({ data: (await readJson<{ data?: unknown }>(c))?.data ?? null });
-      return ok(c);
-    });
-    root.post('/__test/upload/fail-next', async (c) => {
-      const body = await readJson<{ status?: number; body?: string }>(c);
-      failNextPut.push({ status: Number(body?.status ?? 500), body: String(body?.body ?? '') });
-      return ok(c);
-    });
-  }
 };
 
 export default register;

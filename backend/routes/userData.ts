@@ -1,16 +1,17 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { RouteFile } from '../app';
-import { fail, ok, page, readJson, slice } from '../envelope';
-import { requireUser, userIdOf, type AppEnv } from '../state';
 import {
+  accountsOf,
   FAVORITE_TYPE_KEYS,
   MEMORY_TYPES,
-  storeOf,
   type ChatStyleRecord,
   type KbDocumentRecord,
   type KnowledgeBaseRecord,
-} from '../store';
+} from '../data/accounts';
+import { requireUser, userIdOf } from '../http/auth';
+import { fail, ok, page, readJson, slice } from '../http/envelope';
+import type { AppEnv } from '../state';
 
 const STYLE_NAME_MAX = 64;
 const STYLE_INSTRUCTION_MAX = 4000;
@@ -54,7 +55,7 @@ function styleView(s: ChatStyleRecord) {
 }
 
 const register: RouteFile = (api, _root, state) => {
-  const store = storeOf(state);
+  const store = accountsOf(state);
   const signingKey = randomBytes(16);
   const uid = (c: Context<AppEnv>) => Number(userIdOf(c));
   const mine = (c: Context<AppEnv>) => store.dataOf(uid(c));
@@ -385,7 +386,6 @@ const register: RouteFile = (api, _root, state) => {
     d.prompts.splice(i, 1);
     return ok(c, null, '已删除');
   });
-
 };
 
 export default register;

@@ -1,9 +1,9 @@
 import type { Context } from 'hono';
-import type { AppEnv } from '../state';
 import type { RouteFile } from '../app';
-import { fail, ok, readJson } from '../envelope';
-import { requireUser, userIdOf } from '../state';
-import { hashPassword, isPhoneNumber, profileOf, storeOf } from '../store';
+import { accountsOf, hashPassword, isPhoneNumber, profileOf } from '../data/accounts';
+import { requireUser, userIdOf } from '../http/auth';
+import { fail, ok, readJson } from '../http/envelope';
+import type { AppEnv } from '../state';
 
 const PHONE_CHANGE_WINDOW_MS = 10 * 60 * 1000;
 
@@ -12,7 +12,7 @@ function text(v: unknown): string {
 }
 
 const register: RouteFile = (api, _root, state) => {
-  const store = storeOf(state);
+  const store = accountsOf(state);
   const userOf = (c: Context<AppEnv>) => store.users.get(Number(userIdOf(c)));
 
   api.use('/users', requireUser);

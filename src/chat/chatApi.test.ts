@@ -1,4 +1,4 @@
-import { chatStore } from '../../backend/model/chatStore';
+import { chatStore } from '../../backend/data/chat';
 import {
   checkOriginality,
   convertChatAgent,

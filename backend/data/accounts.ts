@@ -1,13 +1,9 @@
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { BackendState } from './state';
+import type { BackendState } from '../state';
+import { seedAccounts } from './seed';
 
 // The stand-in's accounts and the records users keep (files, knowledge bases, memories, styles,
 // favourites, saved prompts). One store per BackendState, so tests never share data.
-
-export const DEMO_PHONE = '13800138000';
-export const SECOND_PHONE = '13900139000';
-export const DEMO_PASSWORD = 'Demo@2026';
-export const DEMO_NAME = '演示用户';
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 const SMS_MAX_ATTEMPTS = 5;
@@ -124,26 +120,7 @@ function iso(msAgo: number): string {
   return new Date(Date.now() - msAgo).toISOString();
 }
 
-const HOUR = 3600 * 1000;
-const DAY = 24 * HOUR;
-
-/** What the library's items look like when favourited; the seed uses these. */
-const FAVORITE_TARGETS: Record<string, Record<string, unknown>[]> = {
-  sentence: [
-    { id: 's-101', sentence: '<em>民生</em>无小事，枝叶总关情。', article_title: '在基层调研时的讲话', publisher: '人民日报', publish_date: '2025-03-02' },
-  ],
-  article: [
-    { id: 'a-201', title: '关于开展2026年度安全生产大检查的通知', summary: '为深入贯彻落实安全生产责任制……', publisher: '市应急管理局', publish_date: '2026-01-05' },
-  ],
-  outline: [
-    { id: 'o-301', section_header: '一、提高政治站位', content: '坚持以人民为中心的发展思想。', source: '公文大纲库' },
-  ],
-  poetry: [
-    { id: 'p-401', title: '登鹳雀楼', content: '白日依山尽，黄河入海流。', author: '王之涣', dynasty: '唐' },
-  ],
-};
-
-class Store {
+export class Accounts {
   private nextId = 1000;
   readonly users = new Map<number, UserRecord>();
   readonly data = new Map<number, UserData>();
@@ -152,9 +129,7 @@ class Store {
   readonly styles: ChatStyleRecord[] = [];
   private readonly codes = new Map<string, SmsCode>();
 
-  constructor(private readonly fixedCode: string) {
-    this.seed();
-  }
+  constructor(private readonly fixedCode: string) {}
 
   newId(): number {
     return ++this.nextId;
@@ -240,55 +215,6 @@ class Store {
     };
   }
 
-  private seed(): void {
-    const demo = this.createUser(DEMO_PHONE, DEMO_PASSWORD, DEMO_NAME);
-    const second = this.createUser(SECOND_PHONE, DEMO_PASSWORD, '');
-    const d = this.dataOf(demo.id);
-
-    d.files.push(
-      { id: this.newId(), file_name: '关于加强安全生产工作的通知.docx', source: 'chat', size_bytes: 18432, content: '关于加强安全生产工作的通知', created_at: iso(2 * HOUR) },
-      { id: this.newId(), file_name: '2025年度工作总结.docx', source: 'co_write', size_bytes: 40960, content: '2025年度工作总结', created_at: iso(DAY + HOUR) },
-      { id: this.newId(), file_name: '调研报告初稿.docx', source: 'manuscript', size_bytes: 1572864, content: '调研报告初稿', created_at: iso(5 * DAY) },
-    );
-
-    const own = this.addKnowledgeBase(demo.id, '单位制度汇编', '本单位的规章制度与工作流程', 'private', 10 * DAY);
-    const pub1 = this.addKnowledgeBase(null, '公文写作规范', '党政机关公文格式与写作要求', 'public', 60 * DAY);
-    this.addKnowledgeBase(null, '政策法规库', '常用法律法规与政策文件', 'public', 90 * DAY);
-    this.addKnowledgeBase(second.id, '第二账号的资料', '', 'private', 3 * DAY);
-    this.addDocument(own.id, '考勤管理办法.pdf', 245760, 'application/pdf', 10 * DAY, null);
-    this.addDocument(own.id, '差旅报销制度.docx', 51200, 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 9 * DAY, null);
-    this.addDocument(own.id, '扫描件.png', 80000, 'image/png', 8 * DAY, '不支持的文件类型');
-    this.addDocument(pub1.id, '党政机关公文格式.pdf', 512000, 'application/pdf', 60 * DAY, null);
-
-    d.memories.push(
-      { id: this.newId(), content: '我在市政府办公室工作，负责文字综合。', type: 'identity', created_at: iso(20 * DAY), updated_at: iso(20 * DAY) },
-      { id: this.newId(), content: '写材料时喜欢用"三段式"结构。', type: 'preference', created_at: iso(15 * DAY), updated_at: iso(HOUR) },
-      { id: this.newId(), content: '单位全称是某某市人民政府办公室。', type: 'fact', created_at: iso(10 * DAY), updated_at: iso(10 * DAY) },
-    );
-    d.memoryProfile = {
-      content: '您是一位在市政府办公室从事文字综合工作的写作者，偏好结构清晰的"三段式"材料。',
-      has_effective_information: true,
-      updated_at: iso(DAY),
-    };
-
-    const builtin = this.addStyle(null, '公文规范', '严格按照党政机关公文的语体与格式写作，语言庄重、准确、简明。', true, 0);
-    this.addStyle(null, '通俗易懂', '用平实的语言写作，少用术语，多举例子。', true, 1);
-    this.addStyle(demo.id, '简洁有力', '句子简短，每段不超过三句，多用动词。', false, 2);
-    const disabled = this.addStyle(demo.id, '旧版风格', '已停用的风格。', false, 3);
-    disabled.enabled = false;
-    d.defaultStyleId = builtin.id;
-
-    for (const [type, targets] of Object.entries(FAVORITE_TARGETS)) {
-      for (const target of targets) {
-        d.favorites.push({ id: this.newId(), type, target_id: String(target.id), target, created_at: iso(2 * DAY) });
-      }
-    }
-    d.prompts.push({ id: this.newId(), title: '会议通知模板', content: '请帮我写一份会议通知，会议主题是……', created_at: iso(4 * DAY) });
-
-    const s = this.dataOf(second.id);
-    s.memories.push({ id: this.newId(), content: '第二账号的记忆。', type: 'fact', created_at: iso(DAY), updated_at: iso(DAY) });
-  }
-
   addKnowledgeBase(owner: number | null, name: string, description: string, visibility: 'private' | 'public', ago = 0) {
     const kb: KnowledgeBaseRecord = {
       id: 'kb_' + this.newId(),
@@ -335,10 +261,8 @@ class Store {
   }
 }
 
-export type { Store };
-
-export function storeOf(state: BackendState): Store {
-  return state.area('store', () => new Store(state.opts.fixedSmsCode));
+export function accountsOf(state: BackendState): Accounts {
+  return state.area('store', () => seedAccounts(new Accounts(state.opts.fixedSmsCode)));
 }
 
 export function isPhoneNumber(value: unknown): value is string {

@@ -19,6 +19,15 @@ export async function readJson<T = Record<string, unknown>>(c: Context): Promise
   }
 }
 
+/** The parsed body when it is JSON, else undefined. */
+export function parseJson(raw: string): unknown {
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+}
+
 export function page(c: Context): { page: number; pageSize: number } {
   const p = Math.max(1, Number(c.req.query('page') ?? 1) || 1);
   const s = Math.min(5000, Math.max(1, Number(c.req.query('page_size') ?? 20) || 20));

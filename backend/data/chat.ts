@@ -1,6 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import type { BackendState } from '../state';
-import { DOC_GENRES, writeDocument, writeShortAnswer } from './documents';
+import type { Context } from 'hono';
+import type { AppEnv, BackendState } from '../state';
+import { accountsOf } from './accounts';
+import { DEMO_PHONE, seedDemoChat } from './seed';
+
+// Conversations, agents, shares and uploads, kept per owner (a user id, or "guest:<id>").
 
 export interface StoredMessage {
   id: string;
@@ -34,31 +38,6 @@ export interface Agent {
   category_id?: string;
   onboarding?: { prologue: string; suggested_questions: string[] };
   owner?: string;
-}
-
-export interface StreamRecord {
-  id: number;
-  body: unknown;
-  headers: Record<string, string>;
-  scripted: boolean;
-  clientClosed: boolean;
-  finished: boolean;
-  at: number;
-}
-
-/** One step of a test script for the next stream. */
-export type ScriptStep =
-  | { data: unknown; event?: string }
-  | { raw: string }
-  | { hex: string }
-  | { text: string; chunks: number }
-  | { pause: number }
-  | { drop: true };
-
-export interface Script {
-  status?: number;
-  body?: string;
-  events?: ScriptStep[];
 }
 
 export interface UploadRecord {
@@ -138,16 +117,12 @@ const PUBLIC_AGENTS: Agent[] = [
   },
 ];
 
-const DEMO_PHONE = '13800138000';
-
 export class ChatStore {
   readonly conversations = new Map<string, StoredConversation>();
   readonly publicAgents: Agent[] = PUBLIC_AGENTS.map((a) => ({ ...a }));
   readonly privateAgents = new Map<string, Agent>();
   readonly shares = new Map<string, { owner: string; session_id: string; message_ids: string[]; title: string }>();
   readonly uploads = new Map<string, UploadRecord>();
-  readonly streams: StreamRecord[] = [];
-  readonly scripts: Script[] = [];
   private readonly seeded = new Set<string>();
   private seq = 1;
 
@@ -160,7 +135,7 @@ export class ChatStore {
     if (this.seeded.has(owner)) return;
     this.seeded.add(owner);
     if (phone !== DEMO_PHONE) return;
-    seedDemo(this, owner);
+    seedDemoChat(this, owner);
   }
 
   conversationsOf(owner: string): StoredConversation[] {
@@ -178,62 +153,11 @@ export function chatStore(state: BackendState): ChatStore {
   return state.area('chat', () => new ChatStore());
 }
 
-const SEED_TOPICS = [
-  '关于召开2026年度工作会议的通知',
-  '写一篇在全市作风建设推进会上的讲话稿',
-  '写一份办公室上半年工作总结',
-  '向市政府汇报重点项目推进情况',
-  '制定全民健身月活动实施方案',
-  '整理周一办公会议纪要',
-  '写一篇学习贯彻会议精神的心得体会',
-  '关于申请办公设备购置经费的请示',
-  '公文标题一般怎么拟',
-  '如何写好工作简报',
-];
-
-function seedDemo(store: ChatStore, owner: string): void {
-  const day = 24 * 60 * 60 * 1000;
-  const now = Date.now();
-  // Spread over today, yesterday, the last 7 days, the last 30 days and older.
-  const ages = [
-    0.02, 0.08, 0.15, 1.05, 1.2, 1.4, 2.5, 3.5, 4.5, 5.5, 6.5, 8, 10, 13, 16, 20, 24, 28, 35, 45, 60, 75, 90, 120, 200,
-  ];
-  ages.forEach((age, i) => {
-    const at = now - age * day;
-    const ask = SEED_TOPICS[i % SEED_TOPICS.length] + (i >= SEED_TOPICS.length ? `（${Math.floor(i / SEED_TOPICS.length) + 1}）` : '');
-    const id = `conv_seed_${String(i + 1).padStart(2, '0')}`;
-    const genre = DOC_GENRES.find((g) => g.aliases.some((a) => ask.includes(a))) ?? null;
-    const answer = genre ? writeDocument(ask, genre) : writeShortAnswer(ask);
-    const iso = (t: number) => new Date(t).toISOString();
-    const messages: StoredMessage[] = [
-      { id: `${id}_m1`, conversation_id: id, role: 'user', content: ask, created_at: iso(at - 60000) },
-      {
-        id: `${id}_m2`,
-        conversation_id: id,
-        role: 'assistant',
-        content: answer,
-        citations: i % 3 === 0 ? [{ title: '党政机关公文处理工作条例', snippet: '公文是党政机关实施领导的重要工具。', url: 'https://www.gov.example/tiaoli' }] : [],
-        tool_calls: i % 3 === 0 ? [{ tool_name: 'web_search', status: 'succeeded' }] : [],
-        created_at: iso(at - 30000),
-      },
-    ];
-    if (i % 4 === 1) {
-      messages.push(
-        { id: `${id}_m3`, conversation_id: id, role: 'user', content: '请将上文压缩到300字以内，保留核心信息和结构，直接输出全文。', created_at: iso(at - 20000) },
-        { id: `${id}_m4`, conversation_id: id, role: 'assistant', content: answer.slice(0, 300), created_at: iso(at) },
-      );
-    }
-    store.conversations.set(id, { id, owner, title: ask.slice(0, 20), created_at: iso(at - 60000), updated_at: iso(at), messages });
-  });
-  const own: Agent = {
-    id: 'ag_private_demo',
-    name: '我的公文助手',
-    avatar_url: '',
-    description: '按本单位习惯起草公文',
-    source: 'private',
-    system_prompt: '你是本单位办公室的文字秘书，落款统一为“市人民政府办公室”。',
-    onboarding: { prologue: '您好，我是您的专属公文助手。', suggested_questions: ['起草一份会议通知'] },
-    owner,
-  };
-  store.privateAgents.set(own.id, own);
+/** The chat store, with the owner's seed in place. */
+export function chatFor(c: Context<AppEnv>, owner: string): ChatStore {
+  const state = c.get('state');
+  const store = chatStore(state);
+  const phone = owner.startsWith('guest:') ? null : (accountsOf(state).users.get(Number(owner))?.phone ?? null);
+  store.ensureSeeded(owner, phone);
+  return store;
 }

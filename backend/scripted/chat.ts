@@ -1,4 +1,6 @@
-import { clarifierReply, genreOfRequest, optimizePromptText, reviseAnswer, writeDocument, writeShortAnswer } from './documents';
+import { genreOfRequest, writeDocument, writeShortAnswer } from './documents';
+import { reviseAnswer } from './followUps';
+import { piecesOf } from './pieces';
 
 export interface ChatRequest {
   conversation_id?: string;
@@ -11,24 +13,6 @@ export interface ChatRequest {
   knowledge_base_ids?: string[];
   ephemeral?: boolean;
   skill_key?: string;
-}
-
-/** Cuts a text into pieces of 2 to 7 characters, by a fixed rhythm. */
-export function piecesOf(text: string, count?: number): string[] {
-  const chars = Array.from(text);
-  const out: string[] = [];
-  if (count && count > 0) {
-    const size = Math.max(1, Math.ceil(chars.length / count));
-    for (let i = 0; i < chars.length; i += size) out.push(chars.slice(i, i + size).join(''));
-    return out;
-  }
-  const rhythm = [3, 5, 2, 7, 4, 6];
-  for (let i = 0, k = 0; i < chars.length; k++) {
-    const n = rhythm[k % rhythm.length];
-    out.push(chars.slice(i, i + n).join(''));
-    i += n;
-  }
-  return out;
 }
 
 export interface AnswerPlan {
@@ -98,28 +82,4 @@ export function planChat(ctx: PlanContext): AnswerPlan {
   const lead = ctx.agentName && !genre && !revised ? `（${ctx.agentName}）` : '';
   for (const p of piecesOf(lead + answer)) events.push({ event: 'delta', answer: p });
   return { answer: lead + answer, thinking, events, citations, memory_items, tool_calls };
-}
-
-/** A one-off completion or a skill: `delta` events carrying `text`. */
-export function planEphemeral(r: ChatRequest): { events: Record<string, unknown>[]; error?: string } {
-  const content = r.message?.content ?? '';
-  if (r.skill_key) {
-    let input: Record<string, unknown> = {};
-    try {
-      const v: unknown = JSON.parse(content);
-      if (v && typeof v === 'object') input = v as Record<string, unknown>;
-    } catch {
-      return { events: [], error: '技能输入格式错误' };
-    }
-    const original = typeof input.original_prompt === 'string' ? input.original_prompt : '';
-    if (!original.trim()) return { events: [], error: '请输入需要处理的内容' };
-    let text: string;
-    if (r.skill_key === 'prompt-optimizer') text = optimizePromptText(original, String(input.mode ?? 'default'));
-    else if (r.skill_key === 'writing-clarifier') text = clarifierReply(original);
-    else return { events: [], error: `未知技能：${r.skill_key}` };
-    return { events: piecesOf(text).map((p) => ({ event: 'delta', text: p })) };
-  }
-  const genre = genreOfRequest(content);
-  const text = genre ? writeDocument(content, genre) : writeShortAnswer(content);
-  return { events: piecesOf(text).map((p) => ({ event: 'delta', text: p })) };
 }

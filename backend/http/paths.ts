@@ -1,0 +1,22 @@
+export const API_PREFIX = '/api/vornapi/v2';
+
+/**
+ * Whether a request path fits a test's path pattern. A pattern is a path as the app writes it, either
+ * under the API prefix or from the server root ("/texts/originality", "/upload/*"); a segment ":name"
+ * stands for any one segment, and a last segment "*" for the rest of the path.
+ */
+export function pathMatches(pattern: string, path: string): boolean {
+  const relative = path.startsWith(API_PREFIX + '/') ? path.slice(API_PREFIX.length) : null;
+  return fits(pattern, path) || (relative !== null && fits(pattern, relative));
+}
+
+function fits(pattern: string, path: string): boolean {
+  const want = pattern.split('/');
+  const got = path.split('/');
+  for (let i = 0; i < want.length; i++) {
+    if (want[i] === '*' && i === want.length - 1) return got.length >= want.length - 1;
+    if (i >= got.length) return false;
+    if (want[i].startsWith(':') ? got[i] === '' : want[i] !== got[i]) return false;
+  }
+  return got.length === want.length;
+}
