@@ -25,7 +25,7 @@ export const optionalUser: MiddlewareHandler<AppEnv> = async (c, next) => {
 export const requireUser: MiddlewareHandler<AppEnv> = async (c, next) => {
   const token = bearer(c);
   const userId = token ? c.get('state').userForAccessToken(token) : null;
-  if (!userId) return fail(c, '请先登录', 401, 401);
+  if (!userId) return token ? fail(c, '登录已过期，请重新登录', 401, 401) : fail(c, '请先登录', 401, 401);
   c.set('userId', userId);
   return next();
 };

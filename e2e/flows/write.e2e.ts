@@ -53,6 +53,18 @@ describe('write screen', () => {
     await doc.getByText('关于召开年度工作会议的通知').waitFor();
     await screenshot(page, 'write-main-road');
 
+    // A cited source opens in a tab of its own; the app's tab stays where it is.
+    await page.context().route('https://www.gov.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>条例</p>' }));
+    const appUrl = page.url();
+    await ws(page).getByText(/参考了 \d+ 份资料/).click();
+    const [source] = await Promise.all([page.context().waitForEvent('page'), ws(page).getByText('党政机关公文处理工作条例').click()]);
+    await source.waitForLoadState();
+    assert.equal(source.url(), 'https://www.gov.example/tiaoli');
+    assert.equal(await source.evaluate(() => window.opener), null, 'the source page cannot reach back into the app');
+    await source.close();
+    assert.equal(page.url(), appUrl);
+    await ws(page).getByText(/参考了 \d+ 份资料/).click();
+
     await ws(page).getByRole('button', { name: '预览', exact: true }).click();
     await page.getByTestId('doc-paper').waitFor();
     const [download] = await Promise.all([

@@ -1,4 +1,5 @@
 import { WEB_SITE } from '@/frame/client/config';
+import { pathId } from '@/frame/client/pathId';
 import { request } from '@/frame/client/request';
 import { cutUtf16 } from '@/frame/text/codePoints';
 import type { ChatStyle } from '@/frame/userApi';
@@ -84,12 +85,12 @@ export async function getPrivateChatAgents(): Promise<ChatAgent[]> {
   return itemsOf<ChatAgent>(await request.get('/chat_agent', { params: { page_size: 2000 } }));
 }
 
-// Agent ids can come from a link's route parameters, so they are encoded: an id never reaches
-// another endpoint of the back end with the user's token.
-const agentPath = (id: string) => '/chat_agent/' + encodeURIComponent(String(id));
+// Agent ids can come from a link's route parameters: `pathId` keeps each one a single segment, so
+// it never reaches another endpoint of the back end with the user's token.
+const agentPath = (id: string) => '/chat_agent/' + pathId(id);
 
 export async function getPublicChatAgentDetail(id: string): Promise<ChatAgent> {
-  return payloadOf(await request.get('/chat_agent/public/' + encodeURIComponent(String(id)))) as ChatAgent;
+  return payloadOf(await request.get('/chat_agent/public/' + pathId(id))) as ChatAgent;
 }
 
 export async function getPrivateChatAgentDetail(id: string): Promise<ChatAgent> {
@@ -97,7 +98,7 @@ export async function getPrivateChatAgentDetail(id: string): Promise<ChatAgent> 
 }
 
 export async function convertChatAgent(id: string): Promise<string> {
-  const copy = recordOf(await request.post('/chat_agent/public/' + encodeURIComponent(String(id)) + '/convert'));
+  const copy = recordOf(await request.post('/chat_agent/public/' + pathId(id) + '/convert'));
   if (copy.id === undefined || copy.id === null || copy.id === '') throw new Error('转换失败：没有拿到助手副本');
   return String(copy.id);
 }
@@ -123,7 +124,7 @@ export async function getChatModels(): Promise<ChatModel[]> {
 
 export async function getConversationMessages(conversationId: string): Promise<ChatMessage[]> {
   return itemsOf<ChatMessage>(
-    await request.get(`/conversations/${encodeURIComponent(conversationId)}/messages`, { params: { page: 1, page_size: 100 } }),
+    await request.get(`/conversations/${pathId(conversationId)}/messages`, { params: { page: 1, page_size: 100 } }),
   );
 }
 
@@ -138,7 +139,7 @@ export async function shareConversation(conversationId: string, messageIds: stri
 }
 
 export async function deleteAssistantMessage(messageId: string): Promise<unknown> {
-  return request.delete('/messages/' + encodeURIComponent(messageId));
+  return request.delete('/messages/' + pathId(messageId));
 }
 
 export async function listConversations(page: number, pageSize = 20): Promise<{ items: Conversation[]; total: number }> {
@@ -148,11 +149,11 @@ export async function listConversations(page: number, pageSize = 20): Promise<{ 
 }
 
 export async function renameChatSession(id: string, title: string): Promise<void> {
-  await request.put('/conversations/' + id, { title });
+  await request.put('/conversations/' + pathId(id), { title });
 }
 
 export async function deleteChatSession(id: string): Promise<void> {
-  await request.delete('/conversations/' + id);
+  await request.delete('/conversations/' + pathId(id));
 }
 
 // ---- composer styles ----

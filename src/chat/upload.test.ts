@@ -92,9 +92,9 @@ test.each<[string, unknown, string]>([
 });
 
 test.each([
-  [500, '上传失败: 500 Internal Server Error'],
-  [403, '上传失败: 403 Forbidden'],
-])('the presigned address answering %i', async (status, message) => {
+  [500, '上传失败: 服务器返回 500'],
+  [403, '上传失败: 服务器返回 403'],
+])('the presigned address answering %i: our text with the status, not the English status text', async (status, message) => {
   read.mockResolvedValue(new Uint8Array(8));
   await httpJson('POST', s.backend.url + '/__test/upload/fail-next', { status });
   await expect(uploadChatFile({ uri: 'file:///y', name: 'y.bin', size: 8 })).rejects.toThrow(message);

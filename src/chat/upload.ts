@@ -1,4 +1,4 @@
-import { request } from '@/frame/client/request';
+import { describeError, request } from '@/frame/client/request';
 import { readFileBytes } from '@/platform/fileSystem';
 import { putBytes } from '@/platform/streamTransport';
 
@@ -31,8 +31,7 @@ export function extensionOf(name: string): string {
 const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function logged(e: unknown): unknown {
-  const err = e as { message?: unknown; code?: unknown; response?: unknown };
-  console.error('上传失败:', err?.message, err?.code, err?.response);
+  console.error('上传失败:', describeError(e));
   return e;
 }
 
@@ -66,7 +65,8 @@ export async function uploadChatFile(input: UploadInput): Promise<UploadedFile> 
     });
     if (put.kind === 'network' || put.kind === 'timeout') throw new Error('网络错误，上传失败');
     if (put.kind === 'abort') throw new Error('上传已取消');
-    if (put.status < 200 || put.status >= 300) throw new Error(`上传失败: ${put.status} ${put.statusText}`);
+    // The storage's own status text is English; the user gets ours, with the status.
+    if (put.status < 200 || put.status >= 300) throw new Error(`上传失败: 服务器返回 ${put.status}`);
 
     const file: UploadedFile = {
       file_id: asText(data.file_id),

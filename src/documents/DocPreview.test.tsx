@@ -3,7 +3,7 @@ import React from 'react';
 import { DocPreview, PREVIEW_NOTE } from './DocPreview';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('@/platform/linking', () => ({ openURL: jest.fn(async () => true) }));
+jest.mock('@/platform/linking', () => ({ openWebLink: jest.fn(async () => true) }));
 const mockClipboard = jest.fn(async (_t: string) => {});
 jest.mock('@/platform/clipboard', () => ({ setClipboardText: (t: string) => mockClipboard(t) }));
 const mockToast = { showError: jest.fn(), showSuccess: jest.fn() };

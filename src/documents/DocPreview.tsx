@@ -2,9 +2,9 @@ import { Ionicons } from '@expo/vector-icons';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { copyText } from '@/frame/text/copy';
 import { markdownToPlain } from '@/frame/text/plainText';
-import { setClipboardText } from '@/platform/clipboard';
-import { showError, showSuccess } from '@/ui/toast/toast';
+import { showError } from '@/ui/toast/toast';
 import { UI } from '@/ui/tokens';
 import { chatMarkdown, docMarkdown, docRules } from './docRules';
 import { exportDocx } from './exportDocx';
@@ -36,14 +36,7 @@ export function DocPreview({ visible, text, title, asDoc, onClose }: Props) {
   const busy = useRef(false);
   const plainLook = asDoc === false;
 
-  const copy = async () => {
-    try {
-      await setClipboardText(markdownToPlain(text));
-      showSuccess('已复制全文');
-    } catch {
-      // a failed write shows no success; the clipboard module reports nothing further
-    }
-  };
+  const copy = () => void copyText(markdownToPlain(text), '已复制全文');
 
   const runExport = async () => {
     if (busy.current) return;

@@ -1,7 +1,7 @@
 import RNMarkdown, { type RenderRules } from '@ronradtke/react-native-markdown-display';
 import React from 'react';
 import type { StyleSheet } from 'react-native';
-import { openURL } from '@/platform/linking';
+import { openWebLink } from '@/platform/linking';
 
 export type MarkdownStyles = StyleSheet.NamedStyles<Record<string, unknown>> | Record<string, object>;
 
@@ -11,11 +11,10 @@ interface Props {
   rules?: RenderRules | null;
 }
 
-// Links go through our own opener so that a bad address fails quietly instead of throwing in a handler.
+// Links go through the app's one opener, which opens web addresses only; false keeps the
+// renderer from opening the address itself.
 const onLinkPress = (url: string): boolean => {
-  Promise.resolve()
-    .then(() => openURL(url))
-    .catch(() => {});
+  void openWebLink(url);
   return false;
 };
 

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { DocMarkdown, paragraphKind, type ScreenKind } from './docRules';
 
-jest.mock('@/platform/linking', () => ({ openURL: jest.fn(async () => true) }));
+jest.mock('@/platform/linking', () => ({ openWebLink: jest.fn(async () => true) }));
 
 describe('paragraphKind', () => {
   test.each<[string, ScreenKind]>([

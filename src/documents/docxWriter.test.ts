@@ -103,6 +103,22 @@ describe('toParagraphs', () => {
   ])('title rule with given title: %s / %s', (text, title, expected) => {
     expect(toParagraphs(text, title)).toEqual(expected);
   });
+
+  test.each<[string, string, { kind: DocKind; text: string }[]]>([
+    ['a lone CR ends a line, as on screen', '关于开展检查的通知\r各单位：\r正文第一句。', [
+      { kind: 'title', text: '关于开展检查的通知' },
+      { kind: 'recipient', text: '各单位：' },
+      { kind: 'body', text: '正文第一句。' },
+    ]],
+    ['a line of only control characters is no paragraph and takes no title\'s place', '\u0007\u0008\u0001\n关于开展检查的通知\n正文。', [
+      { kind: 'title', text: '关于开展检查的通知' },
+      { kind: 'body', text: '正文。' },
+    ]],
+    ['controls between blanks are removed before the trim', '\u0001 标题 \u0002\n正文。', [
+      { kind: 'title', text: '标题' },
+      { kind: 'body', text: '正文。' },
+    ]],
+  ])('%s', (_n, text, expected) => expect(toParagraphs(text)).toEqual(expected));
 });
 
 describe('the package', () => {
@@ -230,6 +246,12 @@ describe('word/document.xml read back', () => {
     expect(paras[2].fonts['@w:ascii']).toBe('a<b>&"c');
     expect(xml).not.toMatch(/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/);
   });
+
+  test('no CR reaches the file, from the text or from a given title', () => {
+    const { paras, xml } = readBack(buildDocx('第一段。\r第二段。', { title: '题\r目' }));
+    expect(paras.map((p) => p.text)).toEqual(['题目', '第一段。', '第二段。']);
+    expect(xml).not.toContain('\r');
+  });
 });
 
 describe('mergeFormat', () => {
@@ -242,6 +264,8 @@ describe('mergeFormat', () => {
     ['"Infinity" text keeps the default', { page: { top_cm: 'Infinity' } }, (f) => f.page.top_cm, 3.7],
     ['empty font keeps the default', { title: { font_family: '' } }, (f) => f.title.font_family, '方正小标宋简体'],
     ['a font that is not text keeps the default', { title: { font_family: 12 } }, (f) => f.title.font_family, '方正小标宋简体'],
+    ['tab and line breaks in a font are removed, not turned into spaces', { body: { font_family: '\t仿宋_GB2312\n' } }, (f) => f.body.font_family, '仿宋_GB2312'],
+    ['a font of only breaks and controls keeps the default', { body: { font_family: '\r\n\t\u0001' } }, (f) => f.body.font_family, '仿宋_GB2312'],
     ['a heading slot', { headings: { level_4: { font_family: '宋体', font_size: 15.5 } } }, (f) => f.headings.level_4, { font_family: '宋体', font_size: 15.5, line_space: 28.95 }],
     ['a margin', { page: { right_cm: 2 } }, (f) => f.page, { top_cm: 3.7, bottom_cm: 3.5, left_cm: 2.8, right_cm: 2 }],
   ])('%s', (_name, setting, pick, expected) => {

@@ -61,10 +61,13 @@ function num(v: unknown, fallback: number): number {
   return Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
+// A tab or line break in an attribute reaches the reader as a space, so "黑体\t" would name no font.
+const fontFamilyOf = (v: unknown): string => (typeof v === 'string' ? trimWs(xmlSafe(v).replace(/[\t\n\r]/g, '')) : '');
+
 function mergeSlot(v: unknown, d: FontSlot): FontSlot {
   const s = isObj(v) ? v : {};
   return {
-    font_family: typeof s.font_family === 'string' && s.font_family !== '' ? s.font_family : d.font_family,
+    font_family: fontFamilyOf(s.font_family) || d.font_family,
     font_size: num(s.font_size, d.font_size),
     line_space: num(s.line_space, d.line_space),
   };
@@ -108,7 +111,8 @@ const DATE_RE = new RegExp(
 const LEAD_WS_RE = new RegExp(`^${WS}+`);
 
 function cleanLine(line: string): string {
-  let s = line.replace(QUOTE_RE, '');
+  // Characters no reader can take go first, so a line of nothing else is empty after the trim.
+  let s = xmlSafe(line).replace(QUOTE_RE, '');
   s = s.replace(/\*\*([^*]+)\*\*/g, '$1').replace(/__([^_]+)__/g, '$1').replace(/`([^`]+)`/g, '$1');
   s = s.replace(/\[[0-9]+\]/g, '');
   s = s.replace(BULLET_RE, '');
@@ -130,7 +134,8 @@ export const isDateLine = (text: string): boolean => DATE_RE.test(text);
 export function toParagraphs(text?: string | null, title?: string | null): DocParagraph[] {
   const given = typeof title === 'string' ? title : '';
   const lines = stripThink(text ?? '')
-    .replace(/\r\n/g, '\n')
+    // A lone CR ends a line as well, as it does on screen and in the plain-text copy.
+    .replace(/\r\n?/g, '\n')
     .split('\n')
     .map(cleanLine)
     .filter((l) => l !== '' && !RULE_RE.test(l) && !(l.startsWith('|') && l.endsWith('|')))
@@ -167,7 +172,9 @@ const XML_BAD_RE = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]|[\u0000-\u000
 export const xmlSafe = (s: string): string =>
   s.replace(XML_BAD_RE, (c) => (c.length === 2 ? c : c >= '\uD800' && c <= '\uDFFF' ? '\uFFFD' : ''));
 
-const escText = (s: string) => xmlSafe(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+// A CR can still come in a given title, where no line can end: it is dropped.
+const escText = (s: string) =>
+  xmlSafe(s).replace(/\r/g, '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const escAttr = (s: string) => escText(s).replace(/"/g, '&quot;');
 
 const DECL = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';

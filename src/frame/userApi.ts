@@ -1,11 +1,10 @@
+import { pathId } from '@/frame/client/pathId';
 import { request } from '@/frame/client/request';
 
-// Everything the user keeps on the back end. Ids put into paths are percent-encoded, so that an
-// id taken from a route parameter cannot point a call at another endpoint.
+// Everything the user keeps on the back end. Every id put into a path goes through `pathId`, so
+// that an id taken from a route parameter cannot point a call at another endpoint.
 
 type Rec = Record<string, any>;
-
-const seg = (id: string | number) => encodeURIComponent(String(id));
 
 function isSet(v: unknown): boolean {
   return v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
@@ -62,16 +61,16 @@ export async function listUserFiles(page: number, query = '', source = ''): Prom
   };
 }
 
-export function renameUserFile(id: string, name: string) {
-  return request.put(`/user/files/${seg(id)}`, { name });
+export async function renameUserFile(id: string, name: string) {
+  return request.put(`/user/files/${pathId(id)}`, { name });
 }
 
-export function deleteUserFile(id: string) {
-  return request.delete(`/user/files/${seg(id)}`);
+export async function deleteUserFile(id: string) {
+  return request.delete(`/user/files/${pathId(id)}`);
 }
 
 export async function getUserFileUrl(id: string): Promise<string> {
-  const res = await request.post(`/user/files/${seg(id)}/download`, {});
+  const res = await request.post(`/user/files/${pathId(id)}/download`, {});
   return res?.data?.url ?? '';
 }
 
@@ -121,22 +120,22 @@ export function createKnowledgeBase(name: string, description = '') {
   return request.post('/knowledge-bases', { name, description, visibility: 'private' });
 }
 
-export function updateKnowledgeBase(id: string, name: string, description = '') {
-  return request.put(`/knowledge-bases/${seg(id)}`, { name, description });
+export async function updateKnowledgeBase(id: string, name: string, description = '') {
+  return request.put(`/knowledge-bases/${pathId(id)}`, { name, description });
 }
 
-export function deleteKnowledgeBase(id: string) {
-  return request.delete(`/knowledge-bases/${seg(id)}`);
+export async function deleteKnowledgeBase(id: string) {
+  return request.delete(`/knowledge-bases/${pathId(id)}`);
 }
 
 export async function listKbDocuments(kbId: string, page = 1): Promise<Paged<KbDocument>> {
-  const res = await request.get(`/knowledge-bases/${seg(kbId)}/documents`, { params: { page, page_size: 100 } });
+  const res = await request.get(`/knowledge-bases/${pathId(kbId)}/documents`, { params: { page, page_size: 100 } });
   const items = pickList<Rec>(res?.data).map(toKbDocument);
   return { items, total: pickTotal(res?.data) || items.length };
 }
 
-export function deleteKbDocument(documentId: string) {
-  return request.delete(`/knowledge-bases/documents/${seg(documentId)}`);
+export async function deleteKbDocument(documentId: string) {
+  return request.delete(`/knowledge-bases/documents/${pathId(documentId)}`);
 }
 
 export interface KbFileInput {
@@ -147,8 +146,8 @@ export interface KbFileInput {
   file_size: number;
 }
 
-export function addKbDocuments(kbId: string, files: KbFileInput[]) {
-  return request.post(`/knowledge-bases/${seg(kbId)}/documents`, { knowledge_base_id: kbId, files });
+export async function addKbDocuments(kbId: string, files: KbFileInput[]) {
+  return request.post(`/knowledge-bases/${pathId(kbId)}/documents`, { knowledge_base_id: kbId, files });
 }
 
 export type StatusTone = 'red' | 'green' | 'amber' | 'sub';
@@ -204,8 +203,8 @@ export function createMemory(content: string, type: MemoryType | string = 'fact'
   return request.post('/user/memorys', { content, type });
 }
 
-export function updateMemory(id: string, content: string, type: MemoryType | string = 'fact') {
-  return request.put(`/user/memorys/${seg(id)}`, { content, type });
+export async function updateMemory(id: string, content: string, type: MemoryType | string = 'fact') {
+  return request.put(`/user/memorys/${pathId(id)}`, { content, type });
 }
 
 export function deleteMemories(ids: string[]) {
@@ -281,12 +280,12 @@ export function createChatStyle(fields: ChatStyleFields) {
   return request.post('/chat-styles', styleBody(fields));
 }
 
-export function updateChatStyle(id: string, fields: ChatStyleFields) {
-  return request.put(`/chat-styles/${seg(id)}`, styleBody(fields));
+export async function updateChatStyle(id: string, fields: ChatStyleFields) {
+  return request.put(`/chat-styles/${pathId(id)}`, styleBody(fields));
 }
 
-export function deleteChatStyle(id: string) {
-  return request.delete(`/chat-styles/${seg(id)}`);
+export async function deleteChatStyle(id: string) {
+  return request.delete(`/chat-styles/${pathId(id)}`);
 }
 
 // ---- favourites ----
@@ -345,16 +344,16 @@ export function normalizeFavorite(record: Rec): FavoriteItem {
 }
 
 export async function listFavorites(type: FavoriteType | string, page: number): Promise<Paged<FavoriteItem>> {
-  const res = await request.get(`/favorites/${seg(type)}`, { params: { page, page_size: 20 } });
+  const res = await request.get(`/favorites/${pathId(type)}`, { params: { page, page_size: 20 } });
   return { items: pickList<Rec>(res?.data).map(normalizeFavorite), total: pickTotal(res?.data) };
 }
 
-export function addFavorite(type: FavoriteType | string, targetId: string) {
-  return request.post(`/favorites/${seg(type)}`, { target_id: targetId });
+export async function addFavorite(type: FavoriteType | string, targetId: string) {
+  return request.post(`/favorites/${pathId(type)}`, { target_id: targetId });
 }
 
-export function removeFavorite(type: FavoriteType | string, targetId: string) {
-  return request.delete(`/favorites/${seg(type)}`, { data: { target_id: targetId } });
+export async function removeFavorite(type: FavoriteType | string, targetId: string) {
+  return request.delete(`/favorites/${pathId(type)}`, { data: { target_id: targetId } });
 }
 
 // ---- saved prompts ----
@@ -365,8 +364,8 @@ export function savePrompt(title: string, content: string) {
   return request.post('/favorite/prompts', { title, content });
 }
 
-export function deleteSavedPrompt(id: string) {
-  return request.delete(`/favorite/prompts/${seg(id)}`);
+export async function deleteSavedPrompt(id: string) {
+  return request.delete(`/favorite/prompts/${pathId(id)}`);
 }
 
 // ---- password and phone number (plain digits; the sign-in cipher is not used here) ----

@@ -19,7 +19,14 @@ export async function writeFileText(uri: string, text: string): Promise<void> {
 }
 
 export async function readFileBytes(uri: string): Promise<Uint8Array> {
-  return fromBase64(await FS.readAsStringAsync(uri, { encoding: FS.EncodingType.Base64 }));
+  let b64: string;
+  try {
+    b64 = await FS.readAsStringAsync(uri, { encoding: FS.EncodingType.Base64 });
+  } catch {
+    // The platform's own text is English and names the path; the user gets ours.
+    throw new Error('文件无法读取，可能已被移动或删除');
+  }
+  return fromBase64(b64);
 }
 
 export async function getFileInfo(uri: string): Promise<FileInfo> {

@@ -27,7 +27,7 @@ export async function readFileBytes(uri: string): Promise<Uint8Array> {
   if (uri.startsWith('memory://')) throw new Error('文件不存在');
   // blob:, data: and http(s) addresses (picked files, downloads) are read the browser's way.
   const res = await fetch(uri);
-  if (!res.ok) throw new Error(`读取本地文件失败: ${res.status} ${res.statusText}`);
+  if (!res.ok) throw new Error(`读取本地文件失败: 状态 ${res.status}`);
   return new Uint8Array(await res.arrayBuffer());
 }
 

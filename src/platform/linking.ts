@@ -1,10 +1,20 @@
 import * as Linking from 'expo-linking';
+import { isWebLink } from './linkRules';
 
-/** Hands the address to the system (browser, dialer, store). */
-export function openURL(url: string): Promise<true> {
-  return Linking.openURL(url);
-}
-
-export function canOpenURL(url: string): Promise<boolean> {
-  return Linking.canOpenURL(url);
+/**
+ * The app's one way out to the system: opens a web address in the browser. Any other scheme
+ * (javascript:, intent:, file:, content:, market:, tel: ...) is refused, since the addresses come
+ * from answers and search results that outside pages shape. Never rejects.
+ */
+export async function openWebLink(url: string): Promise<boolean> {
+  if (!isWebLink(url)) {
+    console.warn('已拦截非网页链接');
+    return false;
+  }
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -17,3 +17,8 @@ export function setSecureItem(key: string, value: string): Promise<void> {
 export function deleteSecureItem(key: string): Promise<void> {
   return SecureStore.deleteItemAsync(secureKeyName(key));
 }
+
+/** Changes made outside this run; on the phone only this run writes the app's keystore, so none come. */
+export function watchSecureItems(_keys: string[], _onChange: () => void): () => void {
+  return () => {};
+}

@@ -1,5 +1,6 @@
 // Stands in for the keystore in the browser preview, which has none: values go to localStorage
-// under the same mapped key names.
+// under the same mapped key names. Every tab of the preview shares them, so changes made by
+// another tab are reported through the browser's storage events.
 
 export function secureKeyName(key: string): string {
   return key.replace(/^@/, '').replace(/:/g, '.').replace(/[^\w.-]/g, '_');
@@ -26,3 +27,18 @@ export async function setSecureItem(key: string, value: string): Promise<void> {
 export async function deleteSecureItem(key: string): Promise<void> {
   store()?.removeItem(secureKeyName(key));
 }
+
+/** Calls `onChange` when another tab writes or removes one of `keys` (or clears the storage). */
+export function watchSecureItems(keys: string[], onChange: () => void): () => void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => {};
+  const names = new Set(keys.map(secureKeyName));
+  const listener = (e: StorageEvent) => {
+    if (e.key === null || names.has(e.key)) onChange();
+  };
+  window.addEventListener('storage', listener);
+  return () => window.removeEventListener('storage', listener);
+}
+
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const twins: Same<typeof import('./secureStore'), typeof import('./secureStore.web')> = true;
+void twins;

@@ -89,13 +89,13 @@ describe('attachments', () => {
   test('a sixth pick is refused with the limit, failed chips counting too', async () => {
     pickOneDocument.mockImplementation(async () => ({ uri: `file:///${Math.random()}`, name: 'x.pdf', size: 1 }));
     uploadChatFile
-      .mockRejectedValueOnce(new Error('上传失败: 500 Internal Server Error'))
+      .mockRejectedValueOnce(new Error('上传失败: 服务器返回 500'))
       .mockResolvedValue({ file_id: 'f', url: 'https://x/f', extension: 'pdf' });
     await mount();
     for (let i = 0; i < 5; i++) await tapClip();
     expect(screen.getAllByLabelText('移除附件')).toHaveLength(5);
     expect(screen.getByText('失败')).toBeTruthy();
-    expect(showError).toHaveBeenCalledWith('上传失败', { description: '上传失败: 500 Internal Server Error' });
+    expect(showError).toHaveBeenCalledWith('上传失败', { description: '上传失败: 服务器返回 500' });
 
     await tapClip();
     expect(showError).toHaveBeenLastCalledWith('一次最多上传 5 个文件');

@@ -9,7 +9,12 @@ jest.mock('@/frame/client/config', () => ({
     return mockEnv.base;
   },
 }));
-jest.mock('@/frame/client/tokens', () => ({ getToken: async () => mockEnv.token }));
+jest.mock('@/frame/client/tokens', () => ({
+  getToken: async () => mockEnv.token,
+  getRefreshToken: async () => null,
+  storeTokens: async () => {},
+  clearAuth: async () => {},
+}));
 jest.mock('@/frame/client/deviceId', () => ({
   getDeviceId: async () => {
     if (mockEnv.deviceId === null) throw new Error('no id');
@@ -136,6 +141,12 @@ test.each<[string, unknown, Log, string]>([
     'rejected: ' + ERR,
   ],
   [
+    'a stream cut inside its last event and then closed cleanly: the broken piece is no answer text',
+    { events: [data({ answer: '前半。' }), raw('data: {"answer":"半截')] },
+    [['message', { answer: '前半。' }], ['done']],
+    'resolved',
+  ],
+  [
     'a response that closes without an end marker ends as if it had come',
     { events: [data({ answer: '没有结尾' })] },
     [['message', { answer: '没有结尾' }], ['done']],
@@ -202,7 +213,8 @@ test('an unreadable device id is logged and neither device header goes', async (
   const h = (await s.streams()).at(-1)!.headers;
   expect(h['x-device-id']).toBeUndefined();
   expect(h['x-guest-id']).toBeUndefined();
-  expect(console.error).toHaveBeenCalledWith('获取设备ID失败:', expect.any(Error));
+  // Only the message is logged: an error object can carry a request's headers.
+  expect(console.error).toHaveBeenCalledWith('获取设备ID失败:', 'no id');
 });
 
 test('a cancellation before the start sends nothing and calls onDone once', async () => {

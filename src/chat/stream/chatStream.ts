@@ -1,6 +1,7 @@
 import { API_BASE_URL } from '@/frame/client/config';
 import { getDeviceId } from '@/frame/client/deviceId';
-import { getToken } from '@/frame/client/tokens';
+import { describeError, recoverFromUnauthorized, SESSION_EXPIRED_MESSAGE } from '@/frame/client/request';
+import { getToken, TOKEN_READ_ERROR } from '@/frame/client/tokens';
 import { openStream } from '@/platform/streamTransport';
 import { chatEventDecoder, type CompletionChunk } from './chunks';
 import { EventStreamParser } from './eventStream';
@@ -53,9 +54,9 @@ function openPhoneLogin(): void {
   router.push('/(auth)/phone-login');
 }
 
-/** Opens the chat stream; everything is reported through the callbacks, in arrival order. */
-export async function streamRequest(path: string, o: StreamOptions): Promise<void> {
-  const token = await getToken().catch(() => null);
+async function streamHeaders(): Promise<{ headers: Record<string, string>; token: string | null }> {
+  // A keystore that cannot be read rejects here: a signed-in user's chat must never go as a guest's.
+  const token = (await getToken()) || null;
   const headers: Record<string, string> = {
     'Content-Type': 'application/json',
     Accept: 'text/event-stream',
@@ -67,9 +68,16 @@ export async function streamRequest(path: string, o: StreamOptions): Promise<voi
     if (deviceId) headers['X-Device-Id'] = deviceId;
     if (!token && deviceId) headers['X-Guest-Id'] = deviceId;
   } catch (e) {
-    console.error('获取设备ID失败:', e);
+    console.error('获取设备ID失败:', describeError(e));
   }
+  return { headers, token };
+}
 
+/**
+ * Opens the chat stream; everything is reported through the callbacks, in arrival order. A 401,
+ * which comes before any text, runs the client's one shared refresh and opens the stream once more.
+ */
+export async function streamRequest(path: string, o: StreamOptions): Promise<void> {
   let finished = false;
   let doneCalled = false;
   // A throwing callback must not cost the events after it.
@@ -78,21 +86,24 @@ export async function streamRequest(path: string, o: StreamOptions): Promise<voi
     try {
       fn();
     } catch (e) {
-      console.error('流式回调出错:', e);
+      console.error('流式回调出错:', describeError(e));
     }
   };
 
   return new Promise<void>((resolve, reject) => {
     let handle: { abort(): void } | null = null;
-    const close = () => {
-      finished = true;
-      o.signal?.removeEventListener('abort', onAbort);
+    const drop = () => {
       try {
         handle?.abort();
       } catch {
         // forgotten either way
       }
       handle = null;
+    };
+    const close = () => {
+      finished = true;
+      o.signal?.removeEventListener('abort', onAbort);
+      drop();
     };
     const end = () => {
       if (finished) return;
@@ -103,11 +114,11 @@ export async function streamRequest(path: string, o: StreamOptions): Promise<voi
       }
       resolve();
     };
-    const fail = (why: unknown) => {
+    const fail = (why: unknown, message = STREAM_CONNECTION_ERROR_MESSAGE, label = 'SSE 连接错误:') => {
       if (finished) return;
-      console.error('SSE 连接错误:', why);
+      console.error(label, describeError(why));
       close();
-      const err = new Error(STREAM_CONNECTION_ERROR_MESSAGE);
+      const err = new Error(message);
       call(o.onError && (() => o.onError!(err)));
       reject(err);
     };
@@ -124,42 +135,63 @@ export async function streamRequest(path: string, o: StreamOptions): Promise<voi
           try {
             openPhoneLogin();
           } catch (e) {
-            console.error('导航到登录页失败:', e);
+            console.error('导航到登录页失败:', describeError(e));
           }
         },
         isClosed: () => finished,
       }),
     );
 
-    if (o.signal?.aborted) return end();
-    try {
-      handle = openStream(
-        { url: API_BASE_URL + path, headers, body: JSON.stringify(o.body) },
-        {
-          onStart: (status) => {
-            if (status < 200 || status >= 300) fail(`HTTP ${status}`);
-          },
-          onText: (piece) => {
-            if (!finished) parser.feed(piece);
-          },
-          onEnd: (e) => {
-            if (finished) return;
-            if (e.kind !== 'load') return fail(e.kind);
-            if (e.status < 200 || e.status >= 300) return fail(`HTTP ${e.status}`);
-            parser.end();
-            // A response that closes without its end marker ends as if the marker had come.
-            end();
-          },
+    const refused = (token: string | null, resent: boolean) => {
+      drop();
+      recoverFromUnauthorized(token, resent).then(
+        (again) => {
+          if (finished) return;
+          if (again) void open(true);
+          else fail('HTTP 401', SESSION_EXPIRED_MESSAGE);
         },
+        (e) => fail(e),
       );
-    } catch (e) {
-      console.error('SSE 初始化失败:', e);
-      finished = true;
-      const err = new Error(STREAM_CONNECTION_ERROR_MESSAGE);
-      call(o.onError && (() => o.onError!(err)));
-      reject(err);
-      return;
-    }
+    };
+
+    const open = async (resent: boolean) => {
+      let prepared: Awaited<ReturnType<typeof streamHeaders>>;
+      try {
+        prepared = await streamHeaders();
+      } catch (e) {
+        return fail(e, e instanceof Error ? e.message : TOKEN_READ_ERROR, '读取登录信息失败:');
+      }
+      if (finished) return;
+      const { headers, token } = prepared;
+      try {
+        handle = openStream(
+          { url: API_BASE_URL + path, headers, body: JSON.stringify(o.body) },
+          {
+            onStart: (status) => {
+              if (status === 401) refused(token, resent);
+              else if (status < 200 || status >= 300) fail(`HTTP ${status}`);
+            },
+            onText: (piece) => {
+              if (!finished) parser.feed(piece);
+            },
+            onEnd: (e) => {
+              if (finished) return;
+              if (e.kind !== 'load') return fail(e.kind);
+              if (e.status === 401) return refused(token, resent);
+              if (e.status < 200 || e.status >= 300) return fail(`HTTP ${e.status}`);
+              parser.end();
+              // A response that closes without its end marker ends as if the marker had come.
+              end();
+            },
+          },
+        );
+      } catch (e) {
+        fail(e, STREAM_CONNECTION_ERROR_MESSAGE, 'SSE 初始化失败:');
+      }
+    };
+
+    if (o.signal?.aborted) return end();
     o.signal?.addEventListener('abort', onAbort, { once: true });
+    void open(false);
   });
 }

@@ -105,8 +105,11 @@ export interface ChatEventSink {
   isClosed(): boolean;
 }
 
-/** Turns framed events (name, data) into the chat stream's callbacks, with the once rule for the id. */
-export function chatEventDecoder(sink: ChatEventSink): (name: string, data: string) => void {
+/**
+ * Turns framed events (name, data) into the chat stream's callbacks, with the once rule for the id.
+ * `complete` is false for a last event the response ended without closing.
+ */
+export function chatEventDecoder(sink: ChatEventSink): (name: string, data: string, complete?: boolean) => void {
   let sessionReported = false;
   const reportSession = (chunk: CompletionChunk) => {
     if (sessionReported) return;
@@ -120,7 +123,7 @@ export function chatEventDecoder(sink: ChatEventSink): (name: string, data: stri
       // no id then
     }
   };
-  const onMessage = (raw: string) => {
+  const onMessage = (raw: string, complete: boolean) => {
     const text = raw.trim();
     if (!text) return;
     if (text === '[DONE]') return sink.end();
@@ -128,6 +131,8 @@ export function chatEventDecoder(sink: ChatEventSink): (name: string, data: stri
     try {
       parsed = JSON.parse(text);
     } catch {
+      // A line that is not JSON is answer text, unless the stream broke off inside it.
+      if (!complete) return;
       return sink.message({ data: text });
     }
     // Non-object JSON: a bare number or truth value is a piece of text; null and lists are no chunk.
@@ -157,9 +162,9 @@ export function chatEventDecoder(sink: ChatEventSink): (name: string, data: stri
     if (isRecord(parsed)) sink.final(parsed as CompletionChunk);
     sink.end();
   };
-  return (name, data) => {
+  return (name, data, complete = true) => {
     if (sink.isClosed()) return;
-    if (name === 'message') onMessage(data);
+    if (name === 'message') onMessage(data, complete);
     else if (name === 'done' || name === 'message_end') onNamedEnd(data);
     // other named events are not listened to
   };

@@ -2,6 +2,7 @@
  * Incremental event-stream framing. Text is taken line by line as it arrives, so nothing already
  * read is scanned again, and a block is handed over the moment its blank line arrives.
  * A CR at the end of one piece and an LF at the start of the next make one line break.
+ * `complete` is false for a last block that the response ended without closing: it may be cut.
  */
 export class EventStreamParser {
   private partial: string[] = [];
@@ -10,7 +11,7 @@ export class EventStreamParser {
   private data: string[] = [];
   private seen = false;
 
-  constructor(private readonly onEvent: (name: string, data: string) => void) {}
+  constructor(private readonly onEvent: (name: string, data: string, complete: boolean) => void) {}
 
   feed(piece: string): void {
     let text = piece;
@@ -51,12 +52,12 @@ export class EventStreamParser {
       this.partial = [];
       this.line(line);
     }
-    this.dispatch();
+    this.dispatch(false);
   }
 
   private line(line: string): void {
     if (line === '') {
-      this.dispatch();
+      this.dispatch(true);
       return;
     }
     if (line.startsWith('event:')) {
@@ -68,13 +69,13 @@ export class EventStreamParser {
     }
   }
 
-  private dispatch(): void {
+  private dispatch(complete: boolean): void {
     if (!this.seen) return;
     const name = this.name || 'message';
     const data = this.data.join('\n');
     this.name = '';
     this.data = [];
     this.seen = false;
-    this.onEvent(name, data);
+    this.onEvent(name, data, complete);
   }
 }

@@ -7,7 +7,12 @@ jest.mock('@/frame/client/config', () => ({
     return mockEnv.base;
   },
 }));
-jest.mock('@/frame/client/tokens', () => ({ getToken: async () => mockEnv.token }));
+jest.mock('@/frame/client/tokens', () => ({
+  getToken: async () => mockEnv.token,
+  getRefreshToken: async () => null,
+  storeTokens: async () => {},
+  clearAuth: async () => {},
+}));
 jest.mock('@/frame/client/deviceId', () => ({ getDeviceId: async () => 'dev-sse' }));
 
 const mockEnv = { base: '', token: null as string | null };
@@ -19,21 +24,24 @@ beforeAll(async () => {
 });
 afterAll(() => s.backend.close());
 
+/** Each event as [name, data], with `false` added for a last block the response ended without closing. */
+type Framed = [string, string] | [string, string, false];
 const parse = (pieces: string[], end = true) => {
-  const out: [string, string][] = [];
-  const p = new EventStreamParser((name, data) => out.push([name, data]));
+  const out: Framed[] = [];
+  const p = new EventStreamParser((name, data, complete) => out.push(complete ? [name, data] : [name, data, false]));
   pieces.forEach((x) => p.feed(x));
   if (end) p.end();
   return out;
 };
 
 describe('framing of arriving pieces', () => {
-  test.each<[string, string[], [string, string][]]>([
+  test.each<[string, string[], Framed[]]>([
     ['JSON split across pieces', ['data: {"a"', ':1}', '\n', '\n'], [['message', '{"a":1}']]],
     ['two data lines join with LF', ['data: 一\ndata:二\n\n'], [['message', '一\n二']]],
     ['event name, later one wins', ['event: a\nevent:  b \ndata: x\n\n'], [['b', 'x']]],
     ['CRLF split across pieces', ['data: x\r', '\n\r', '\ndata: y\r\n\r\n'], [['message', 'x'], ['message', 'y']]],
-    ['no final blank line', ['data: last'], [['message', 'last']]],
+    ['no final blank line', ['data: last'], [['message', 'last', false]]],
+    ['a last block whose lines ended but whose blank line never came', ['data: a\n\ndata: b\n'], [['message', 'a'], ['message', 'b', false]]],
     ['comment and unknown lines are ignored', [': hi\nid: 3\nretry: 1\ndata: z\n\n'], [['message', 'z']]],
     ['a block with only comments is no event', [': ping\n\n'], []],
     ['a lone CR is no line break', ['data: a\rb\n\n'], [['message', 'a\rb']]],
@@ -50,12 +58,16 @@ describe('framing of arriving pieces', () => {
 });
 
 type Ev = [unknown, string];
-const collect = async (script: unknown, opts: { signal?: AbortSignal; onEvent?: (d: unknown) => void } = {}) => {
+const collect = async (
+  script: unknown,
+  opts: { signal?: AbortSignal; onEvent?: (d: unknown) => void; raws?: string[] } = {},
+) => {
   if (script) await s.script(script);
   const events: Ev[] = [];
   let outcome = 'resolved';
-  await streamSSE('/chat/completions/stream', { message: { content: 'x' } }, (d, e) => {
+  await streamSSE('/chat/completions/stream', { message: { content: 'x' } }, (d, e, raw) => {
     events.push([d, e]);
+    opts.raws?.push(raw);
     opts.onEvent?.(d);
   }, opts.signal).catch((e: Error) => (outcome = 'rejected: ' + e.message));
   return { events, outcome };
@@ -76,10 +88,21 @@ describe('streamSSE over the stand-in', () => {
     ['404 with a long page', { status: 404, body: '<html>' + 'x'.repeat(300) + '</html>' }, [], 'rejected: 请求失败（404）'],
     ['a short plain body', { status: 503, body: '维护中' }, [], 'rejected: 维护中'],
     ['a broken connection', { events: [{ raw: 'data: 1\n\n' }, { pause: 20 }, { drop: true }] }, [[1, 'message']], 'rejected: 网络连接中断，请重试'],
+    ['a stream cut inside its last event drops the broken piece', { events: [{ data: { answer: '前半。' } }, { raw: 'data: {"answer":"半截' }] },
+      [[{ answer: '前半。' }, 'message']], 'resolved'],
+    ['a last event that parses is kept without its blank line', { events: [{ raw: 'data: {"answer":"整句"}' }] }, [[{ answer: '整句' }, 'message']], 'resolved'],
+    ['a closed line that is not JSON stays text', { events: [{ raw: 'data: {半截\n\n' }] }, [['{半截', 'message']], 'resolved'],
   ])('%s', async (_n, script, events, outcome) => {
     const got = await collect(script);
     expect(got.events).toEqual(events);
     expect(got.outcome).toBe(outcome);
+  });
+
+  test('the handler also gets the data text as it came, so "2026" can stay a text', async () => {
+    const raws: string[] = [];
+    const got = await collect({ events: [{ raw: 'data: 2026\n\n' }, { raw: 'data:  {"a": 1} \n\n' }, { raw: 'data: 007\n\n' }] }, { raws });
+    expect(got.events).toEqual([[2026, 'message'], [{ a: 1 }, 'message'], ['007', 'message']]);
+    expect(raws).toEqual(['2026', '{"a": 1}', '007']);
   });
 
   test('a handler that throws aborts the request and rejects with its error', async () => {
@@ -146,8 +169,13 @@ describe('readEphemeralChat', () => {
   });
 
   test.each<[string, unknown, { stopOn?: number; fallbackError?: string }, unknown[], string]>([
-    ['text data becomes a delta chunk; null is skipped', { events: [{ raw: 'data: 你好\n\n' }, { raw: 'data: null\n\n' }, ev({ event: 'delta', text: '!' })] }, {},
+    ['text data becomes a delta chunk', { events: [{ raw: 'data: 你好\n\n' }, ev({ event: 'delta', text: '!' })] }, {},
       [{ event: 'delta', text: '你好' }, { event: 'delta', text: '!' }], 'resolved'],
+    ['a datum that is not an object is text as it came', {
+      events: ['2026', '3.50', 'true', 'false', 'null', '[1, 2]'].map((d) => ({ raw: `data: ${d}\n\n` })),
+    }, {}, ['2026', '3.50', 'true', 'false', 'null', '[1, 2]'].map((text) => ({ event: 'delta', text })), 'resolved'],
+    ['a stream cut inside its last event keeps only what was whole', { events: [ev({ event: 'delta', text: '前半。' }), { raw: 'data: {"event":"delta","text":"半截' }] }, {},
+      [{ event: 'delta', text: '前半。' }], 'resolved'],
     ['an error event ends it; nothing after reaches the handler', { events: [ev({ event: 'delta', text: 'a' }), ev({ event: 'error', error: '超额' }), ev({ event: 'delta', text: 'b' })] }, {},
       [{ event: 'delta', text: 'a' }], 'rejected: 超额'],
     ['an error event with only a message', { events: [ev({ event: 'error', message: '坏了', error: null })] }, {}, [], 'rejected: 坏了'],

@@ -1,7 +1,9 @@
 import { API_BASE_URL } from '@/frame/client/config';
 import { getDeviceId } from '@/frame/client/deviceId';
+import { recoverFromUnauthorized, SESSION_EXPIRED_MESSAGE } from '@/frame/client/request';
 import { getToken } from '@/frame/client/tokens';
 import { openStream, type StreamEnd } from '@/platform/streamTransport';
+import { isRecord } from './chunks';
 import { EventStreamParser } from './eventStream';
 
 export { EventStreamParser } from './eventStream';
@@ -27,12 +29,14 @@ export function messageFromBody(body: string, fallback: string): string {
   return fallback;
 }
 
-export type SSEHandler = (data: unknown, event: string) => void;
+/** `raw` is the event's data text as it came (trimmed), for callers that must keep "2026" a text. */
+export type SSEHandler = (data: unknown, event: string, raw: string) => void;
 
 const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
 
-async function streamHeaders(): Promise<Record<string, string>> {
-  const token = await getToken().catch(() => null);
+/** Throws the token store's own text when it cannot be read: the request must not go as a guest's. */
+async function streamHeaders(): Promise<{ headers: Record<string, string>; token: string | null }> {
+  const token = (await getToken()) || null;
   const deviceId = await getDeviceId().catch(() => '');
   const headers: Record<string, string> = {
     'Content-Type': 'application/json',
@@ -41,15 +45,19 @@ async function streamHeaders(): Promise<Record<string, string>> {
   };
   if (token) headers.Authorization = `Bearer ${token}`;
   if (deviceId) headers['X-Device-Id'] = deviceId;
-  return headers;
+  return { headers, token };
 }
 
-/** POSTs `body` and hands over each server-sent event as it completes. */
-export async function streamSSE(path: string, body: unknown, onEvent: SSEHandler, signal?: AbortSignal): Promise<void> {
-  const headers = await streamHeaders();
-  if (signal?.aborted) return;
+type Attempt = 'ended' | 'unauthorized';
 
-  return new Promise<void>((resolve, reject) => {
+function runStream(
+  url: string,
+  headers: Record<string, string>,
+  body: string,
+  onEvent: SSEHandler,
+  signal: AbortSignal | undefined,
+): Promise<Attempt> {
+  return new Promise<Attempt>((resolve, reject) => {
     let settled = false;
     let cancelled = false;
     let status = 0;
@@ -61,12 +69,15 @@ export async function streamSSE(path: string, body: unknown, onEvent: SSEHandler
       signal?.removeEventListener('abort', onAbort);
       fn();
     };
-    const parser = new EventStreamParser((event, raw) => {
+    const parser = new EventStreamParser((event, data, complete) => {
       if (settled && !cancelled) return;
-      const text = raw.trim();
+      const text = data.trim();
       if (!text || text === '[DONE]') return;
+      const value = parseData(text);
+      // A last event the response ended without closing, and that does not parse, was cut short.
+      if (!complete && value === text) return;
       try {
-        onEvent(parseData(text), event);
+        onEvent(value, event, text);
       } catch (e) {
         handle.abort();
         settle(() => reject(asError(e)));
@@ -75,15 +86,19 @@ export async function streamSSE(path: string, body: unknown, onEvent: SSEHandler
     const onAbort = () => {
       cancelled = true;
       handle.abort();
-      settle(resolve);
+      settle(() => resolve('ended'));
     };
 
     const ok = () => status >= 200 && status < 300;
     const handle = openStream(
-      { url: API_BASE_URL + path, headers, body: JSON.stringify(body) },
+      { url, headers, body },
       {
         onStart: (s) => {
           status = s;
+          if (s !== 401) return;
+          // Nothing has been read yet, so the caller may send it again after a refresh.
+          handle.abort();
+          settle(() => resolve('unauthorized'));
         },
         onText: (piece) => {
           if (settled) return;
@@ -99,18 +114,34 @@ export async function streamSSE(path: string, body: unknown, onEvent: SSEHandler
           if (end.kind === 'network') return settle(() => reject(new Error('网络连接中断，请重试')));
           if (end.kind === 'timeout') return settle(() => reject(new Error('请求超时，请重试')));
           status = end.status;
-          if (status === 401) return settle(() => reject(new Error('登录已过期，请重新登录')));
+          if (status === 401) return settle(() => resolve('unauthorized'));
           if (!ok()) {
             const msg = messageFromBody(failedBody.join(''), `请求失败（${status}）`);
             return settle(() => reject(new Error(msg)));
           }
           parser.end();
-          settle(resolve);
+          settle(() => resolve('ended'));
         },
       },
     );
     signal?.addEventListener('abort', onAbort, { once: true });
   });
+}
+
+/**
+ * POSTs `body` and hands over each server-sent event as it completes. A 401 runs the client's one
+ * shared refresh and sends the request once more; when that fails the app is signed out.
+ */
+export async function streamSSE(path: string, body: unknown, onEvent: SSEHandler, signal?: AbortSignal): Promise<void> {
+  const text = JSON.stringify(body);
+  for (let resent = false; ; resent = true) {
+    const { headers, token } = await streamHeaders();
+    if (signal?.aborted) return;
+    if ((await runStream(API_BASE_URL + path, headers, text, onEvent, signal)) === 'ended') return;
+    const again = await recoverFromUnauthorized(token, resent);
+    if (signal?.aborted) return;
+    if (!again) throw new Error(SESSION_EXPIRED_MESSAGE);
+  }
 }
 
 export interface EphemeralChunk {
@@ -151,12 +182,12 @@ export async function readEphemeralChat(
     await streamSSE(
       COMPLETIONS,
       { ephemeral: true, ...body },
-      (data) => {
+      (data, _event, raw) => {
         if (stopped) return;
-        // JSON null is no chunk at all; reading a field of it must not break the reader.
-        if (data === null) return;
-        const chunk = (typeof data === 'string' ? { event: 'delta', text: data } : data) as EphemeralChunk;
-        const event = typeof chunk === 'object' && !missing(chunk.event) ? String(chunk.event) : '';
+        // Only an object is a chunk; any other datum (a number, true, null, a list) is text as it came.
+        const chunk: EphemeralChunk =
+          typeof data === 'string' ? { event: 'delta', text: data } : isRecord(data) ? data : { event: 'delta', text: raw };
+        const event = missing(chunk.event) ? '' : String(chunk.event);
         if (event === 'error') {
           // An empty text says nothing to the user: it counts as missing too.
           error = String(firstPresent(chunk.error, chunk.message) ?? fallbackError);

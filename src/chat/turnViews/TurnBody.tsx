@@ -5,11 +5,10 @@ import { chatMarkdown, docMarkdown, docRules } from '@/documents/docRules';
 import { DocPreview } from '@/documents/DocPreview';
 import { Markdown } from '@/documents/Markdown';
 import { firstCodePoint } from '@/frame/text/codePoints';
+import { copyText } from '@/frame/text/copy';
 import { markdownToPlain } from '@/frame/text/plainText';
-import { setClipboardText } from '@/platform/clipboard';
-import { openURL } from '@/platform/linking';
+import { openWebLink } from '@/platform/linking';
 import { asIcon, LineIco, type IconComponentProps } from '@/ui/icons/LineIco';
-import { showSuccess } from '@/ui/toast/toast';
 import { UI } from '@/ui/tokens';
 import { ActionMenu, type ActionMenuItem } from './ActionMenu';
 import { Fold } from './Fold';
@@ -85,11 +84,7 @@ export function TurnBody(props: TurnViewProps) {
   );
   const genre = genreOf(turn.genre);
 
-  const copy = () => {
-    setClipboardText(markdownToPlain(turn.answer))
-      .then(() => showSuccess('已复制全文'))
-      .catch(() => {});
-  };
+  const copy = () => void copyText(markdownToPlain(turn.answer), '已复制全文');
 
   const menuItems: ActionMenuItem[] = [{ label: '存为常用提问', onPress: onSavePrompt }];
   if (turn.assistantId) menuItems.push({ label: '删除这条回答', danger: true, onPress: onDeleteAnswer });
@@ -180,7 +175,7 @@ export function TurnBody(props: TurnViewProps) {
               key={i}
               accessibilityRole={s.url ? 'link' : undefined}
               onPress={() => {
-                if (s.url) openURL(s.url).catch(() => {});
+                if (s.url) void openWebLink(s.url);
               }}
               style={st.source}
             >

@@ -9,7 +9,8 @@ import type { Turn } from '../turns';
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() }, useRouter: () => ({ push: jest.fn() }) }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 const mockOpenURL = jest.fn(async (_u: string) => true as const);
-jest.mock('@/platform/linking', () => ({ openURL: (u: string) => mockOpenURL(u) }));
+// The system opener itself, so that the app's own link rule is what the tests see.
+jest.mock('expo-linking', () => ({ openURL: (u: string) => mockOpenURL(u) }));
 const mockClipboard = jest.fn(async (_t: string) => {});
 jest.mock('@/platform/clipboard', () => ({ setClipboardText: (t: string) => mockClipboard(t) }));
 const mockSuccess = jest.fn();
@@ -143,6 +144,22 @@ describe('answer blocks by state', () => {
     fireEvent.press(screen.getByText('来源二'));
     expect(mockOpenURL).toHaveBeenCalledTimes(1);
     expect(mockOpenURL).toHaveBeenCalledWith('https://a.example');
+  });
+
+  test.each([
+    'javascript:alert(1)',
+    'intent://pay#Intent;package=com.evil;end',
+    'file:///sdcard/secret.txt',
+    'content://com.android.contacts/contacts',
+    'data:text/html,<script>1</script>',
+    'market://details?id=com.evil',
+    'tel:10086',
+  ])('a cited source at %s opens nothing', (url) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    show(turn({ answer: '回答正文', sources: [{ title: '外部来源', snippet: '', url }] }));
+    fireEvent.press(screen.getByText('参考了 1 份资料'));
+    fireEvent.press(screen.getByText('外部来源'));
+    expect(mockOpenURL).not.toHaveBeenCalled();
   });
 
   test.each<[string, Partial<Turn>]>([

@@ -4,7 +4,14 @@ import { AuthProvider, useAuth } from '@/frame/auth/AuthProvider';
 import { emitAuthEvent } from '@/frame/client/authEvents';
 
 let mockRead: () => Promise<string | null>;
-jest.mock('@/frame/client/tokens', () => ({ getToken: () => mockRead() }));
+const mockStoreListeners = new Set<() => void>();
+jest.mock('@/frame/client/tokens', () => ({
+  getToken: () => mockRead(),
+  onStoredTokensChange: (l: () => void) => {
+    mockStoreListeners.add(l);
+    return () => mockStoreListeners.delete(l);
+  },
+}));
 
 function Probe() {
   const { isAuthenticated, isLoading } = useAuth();
@@ -47,6 +54,20 @@ test('an unauthorized event signs the state out', async () => {
   await screen.findByText('ready:in');
   act(() => emitAuthEvent('unauthorized'));
   expect(screen.getByTestId('state')).toHaveTextContent('ready:out');
+});
+
+test('a sign-in or sign-out made in another tab is followed', async () => {
+  mockRead = async () => null;
+  const view = show();
+  await screen.findByText('ready:out');
+  mockRead = async () => 'at_other_tab';
+  await act(async () => mockStoreListeners.forEach((l) => l()));
+  expect(screen.getByTestId('state')).toHaveTextContent('ready:in');
+  mockRead = async () => null;
+  await act(async () => mockStoreListeners.forEach((l) => l()));
+  expect(screen.getByTestId('state')).toHaveTextContent('ready:out');
+  view.unmount();
+  expect(mockStoreListeners.size).toBe(0);
 });
 
 test('useAuth outside the provider throws', () => {

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { onAuthEvent } from '@/frame/client/authEvents';
-import { getToken } from '@/frame/client/tokens';
+import { getToken, onStoredTokensChange } from '@/frame/client/tokens';
 
 export interface AuthState {
   isAuthenticated: boolean;
@@ -37,11 +37,18 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         setLoading(false);
       }
     });
-    void hasStoredToken().then((signedIn) => {
-      setAuthenticated(signedIn);
-      setLoading(false);
-    });
-    return off;
+    const look = () =>
+      void hasStoredToken().then((signedIn) => {
+        setAuthenticated(signedIn);
+        setLoading(false);
+      });
+    look();
+    // Another tab of the browser preview signed in or out: every tab follows.
+    const offStore = onStoredTokensChange(look);
+    return () => {
+      off();
+      offStore();
+    };
   }, []);
 
   const value = useMemo(() => ({ isAuthenticated, isLoading, checkAuth }), [isAuthenticated, isLoading, checkAuth]);

@@ -1,4 +1,5 @@
 import axios from 'axios';
+import http from 'node:http';
 import { startBackend, type RunningBackend } from '../../../backend/server';
 import { onAuthEvent, type AuthEvent } from '@/frame/client/authEvents';
 import { ApiError, readApiMessageFromBody, refreshSettings, request } from '@/frame/client/request';
@@ -147,7 +148,7 @@ describe('failed answers', () => {
     ['404 with a plain text', 404, '  找不到页面 \n', 'text/plain', '找不到页面', 404],
     ['500 with an envelope', 500, { code: 50001, message: '数据库不可用' }, 'application/json', '数据库不可用', 50001],
     ['500 with an envelope of code 0', 500, { code: 0, message: '出错了' }, 'application/json', '出错了', 500],
-    ['500 with an empty body', 500, '', 'text/plain', 'Request failed with status code 500', 500],
+    ['500 with an empty body: our text with the status, never the HTTP client\'s', 500, '', 'text/plain', '请求失败（500）', 500],
     ['502 with an HTML page', 502, '<html>Bad Gateway</html>', 'text/html', '<html>Bad Gateway</html>', 502],
   ])('%s rejects with the right message and code, no toast', async (_n, status, body, type, message, code) => {
     await queue(status, body, type);
@@ -178,13 +179,13 @@ describe('no answer at all', () => {
     mockBase = deadBase;
   });
 
-  test('shows one toast and rejects with NETWORK_ERROR', async () => {
+  test('shows one toast and rejects with NETWORK_ERROR, in Chinese', async () => {
     const e = await rejection(request.get('/users'));
     expect(e).toBeInstanceOf(ApiError);
-    expect(e.code).toBe('NETWORK_ERROR');
+    expect(e).toMatchObject({ code: 'NETWORK_ERROR', message: '网络连接失败，请检查网络设置' });
     expect(e.response).toBeUndefined();
     expect(toasts).toHaveLength(1);
-    expect(toasts[0]).toMatchObject({ kind: 'danger', message: '请求失败', description: e.message, duration: 3200 });
+    expect(toasts[0]).toMatchObject({ kind: 'danger', message: '请求失败', description: '网络连接失败，请检查网络设置', duration: 3200 });
   });
 
   test('with skipErrorHandler shows no toast', async () => {
@@ -193,20 +194,21 @@ describe('no answer at all', () => {
     expect(toasts).toHaveLength(0);
   });
 
-  test('a request that fails before it goes out shows a toast and rejects with that failure', async () => {
-    const broken = new Error('存储不可用');
+  test('a keystore that cannot be read stops the request before it goes out, with a toast', async () => {
     const secure = jest.requireMock('@/platform/secureStore');
-    jest.spyOn(secure, 'getSecureItem').mockRejectedValueOnce(broken);
-    await expect(request.get('/users')).rejects.toBe(broken);
-    expect(toasts).toEqual([expect.objectContaining({ message: '请求失败', description: '存储不可用' })]);
+    jest.spyOn(secure, 'getSecureItem').mockRejectedValueOnce(new Error('KeyStore unavailable'));
+    await expect(request.get('/users')).rejects.toThrow('读取登录信息失败，请重试');
+    expect(toasts).toEqual([expect.objectContaining({ message: '请求失败', description: '读取登录信息失败，请重试' })]);
   });
 
-  test('a request the HTTP client refuses to send rejects with that refusal, not as a network failure', async () => {
+  test('a request the HTTP client refuses to send rejects with our text, and its error (with the headers) stays inside', async () => {
+    mockSecure.set('@qvl_app:token', 'at_secret_token');
     mockBase = 'ftp://127.0.0.1/api';
     const e = await rejection(request.get('/users'));
-    expect(e).not.toBeInstanceOf(ApiError);
-    expect(e.isAxiosError).toBe(true);
-    expect(toasts).toEqual([expect.objectContaining({ kind: 'danger', message: '请求失败', description: e.message })]);
+    expect(e).toBeInstanceOf(ApiError);
+    expect(e).toMatchObject({ code: 'REQUEST_NOT_SENT', message: '请求未能发出，请稍后重试' });
+    expect(JSON.stringify(e)).not.toContain('at_secret_token');
+    expect(toasts).toEqual([expect.objectContaining({ kind: 'danger', message: '请求失败', description: '请求未能发出，请稍后重试' })]);
   });
 });
 
@@ -253,9 +255,80 @@ describe('401 and the token refresh', () => {
     expect(received('/auth/refresh')).toHaveLength(1);
     expect(received('/users')).toHaveLength(3);
     expect(mockSecure.size).toBe(0);
-    // Each waiting call signs out on its own: its "logout" comes before its "unauthorized".
-    expect(events[0]).toBe('logout');
-    expect([...events].sort()).toEqual(['logout', 'logout', 'logout', 'unauthorized', 'unauthorized', 'unauthorized']);
+    // However many calls waited, the app is signed out once.
+    expect(events).toEqual(['logout', 'unauthorized']);
+  });
+
+  describe('50 calls meeting one expired token', () => {
+    type Undo = () => Promise<unknown> | void;
+    const modes: [string, () => Promise<Undo>][] = [
+      [
+        'on fresh connections',
+        async () => {
+          const warm = http.globalAgent;
+          http.globalAgent = new http.Agent({ keepAlive: false });
+          return () => {
+            http.globalAgent = warm;
+          };
+        },
+      ],
+      [
+        'with their 401s arriving one after another',
+        async () => {
+          // The k-th call is held k × 4 ms before the stand-in answers it, so most 401s land after the refresh.
+          for (let k = 1; k <= 50; k++) await control('/__test/faults', { method: 'GET', path: '/users', delayMs: k * 4 });
+          return () => control('/__test/faults/clear', {});
+        },
+      ],
+    ];
+    const fifty = () => Array.from({ length: 50 }, () => request.get('/users'));
+
+    test.each(modes)('%s: exactly one refresh, and each call goes once more with the new token', async (_n, arrange) => {
+      await signInExpired();
+      const undo = await arrange();
+      try {
+        const results = await Promise.all(fifty());
+        expect(results.every((r) => r.code === 0)).toBe(true);
+      } finally {
+        await undo();
+      }
+      expect(received('/auth/refresh')).toHaveLength(1);
+      const fresh = 'Bearer ' + (await getToken());
+      expect(received('/users').filter((r) => r.headers.authorization === fresh)).toHaveLength(50);
+      expect(events).toEqual([]);
+    });
+
+    test.each(modes)('%s: a refresh that fails signs out once', async (_n, arrange) => {
+      await signInExpired();
+      mockSecure.set('@qvl_app:refresh_token', 'rt_not_known');
+      const secure = jest.requireMock('@/platform/secureStore');
+      const deletes = jest.spyOn(secure, 'deleteSecureItem');
+      const undo = await arrange();
+      try {
+        const errors = await Promise.all(fifty().map(rejection));
+        expect(errors.every((e) => e.code === 401)).toBe(true);
+      } finally {
+        await undo();
+      }
+      expect(received('/auth/refresh')).toHaveLength(1);
+      expect(events).toEqual(['logout', 'unauthorized']);
+      expect(deletes).toHaveBeenCalledTimes(2);
+      expect(mockSecure.size).toBe(0);
+    });
+  });
+
+  test('a 401 for a token replaced meanwhile goes once more with the current token, without a refresh', async () => {
+    await signInExpired();
+    const next = b.state.issueTokens('10001');
+    await control('/__test/faults', { method: 'GET', path: '/users', delayMs: 150 });
+    const call = request.get('/users');
+    // While its 401 is on the way, another sign-in replaces the token.
+    await new Promise((r) => setTimeout(r, 50));
+    await setAuth(next.access_token, next.refresh_token);
+    await expect(call).resolves.toMatchObject({ code: 0 });
+    expect(received('/auth/refresh')).toHaveLength(0);
+    expect(received('/users').at(-1)!.headers.authorization).toBe('Bearer ' + next.access_token);
+    expect(events).toEqual([]);
   });
 
   test('a guest\'s 401 sends no refresh and signs out', async () => {

@@ -2,7 +2,7 @@ import axios, { create, isAxiosError, isCancel, type AxiosRequestConfig, type Ax
 import { emitAuthEvent } from '@/frame/client/authEvents';
 import { API_BASE_URL } from '@/frame/client/config';
 import { getDeviceId } from '@/frame/client/deviceId';
-import { clearAuth, getRefreshToken, getToken, setAuth } from '@/frame/client/tokens';
+import { clearAuth, getRefreshToken, getToken, storeTokens } from '@/frame/client/tokens';
 import { showError } from '@/ui/toast/toast';
 
 /** The common answer of the back end. */
@@ -68,6 +68,20 @@ function messageOf(e: unknown): string {
   return typeof e === 'string' ? e : String(e);
 }
 
+/**
+ * What a log line may say about a failure: its message and status (or code). Never the object
+ * itself: the HTTP client's errors carry the request's configuration, headers and token included.
+ */
+export function describeError(e: unknown): string {
+  const message = e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string'
+    ? (e as { message: string }).message
+    : messageOf(e);
+  const status = (e as { response?: { status?: unknown } } | null)?.response?.status;
+  const code = (e as { code?: unknown } | null)?.code;
+  const tag = typeof status === 'number' ? status : typeof code === 'string' || typeof code === 'number' ? code : undefined;
+  return tag === undefined || String(tag) === message ? message : `${message} (${tag})`;
+}
+
 /** The best user-facing text in an answer body, or nothing. */
 export function readApiMessageFromBody(body: unknown): string | undefined {
   if (body == null) return undefined;
@@ -92,8 +106,23 @@ function isEnvelopeSuccess(body: Record<string, unknown>): boolean {
   return body.success === true || body.code === 0 || body.code === 200;
 }
 
-let refreshing = false;
-let waiting: ((ok: boolean) => void)[] = [];
+/** What the user sees when a call went out and no answer came. */
+export const NETWORK_ERROR_MESSAGE = '网络连接失败，请检查网络设置';
+export const TIMEOUT_ERROR_MESSAGE = '请求超时，请检查网络后重试';
+/** The HTTP client refused to send the request at all; its own text is for developers. */
+export const NOT_SENT_MESSAGE = '请求未能发出，请稍后重试';
+export const SESSION_EXPIRED_MESSAGE = '登录已过期，请重新登录';
+
+/** An answer's status without a message of its own. */
+export const statusMessage = (status: number) => `请求失败（${status}）`;
+
+async function currentToken(): Promise<string | null> {
+  try {
+    return await getToken();
+  } catch {
+    return null;
+  }
+}
 
 async function refreshOnce(): Promise<boolean> {
   const refreshToken = await getRefreshToken();
@@ -109,31 +138,74 @@ async function refreshOnce(): Promise<boolean> {
   const access = data.access_token || data.token;
   if (typeof access !== 'string' || !access) return false;
   const next = data.refresh_token || data.refreshToken;
-  await setAuth(access, typeof next === 'string' && next ? next : null);
+  await storeTokens(access, typeof next === 'string' && next ? next : null);
   return true;
 }
 
-/** One refresh for every call that meets a 401 meanwhile; true when a new access token was stored. */
-export async function handleTokenRefresh(): Promise<boolean> {
-  if (refreshing) return new Promise<boolean>((resolve) => waiting.push(resolve));
-  refreshing = true;
-  let ok = false;
+let endedSession: string | null = null;
+
+/** Signs out after a refused session. Many calls can learn of one such session; it is ended once. */
+async function endSession(token: string | null): Promise<void> {
+  if (token !== null && token === endedSession) return;
+  endedSession = token;
+  await clearAuth();
+  emitAuthEvent('unauthorized');
+}
+
+async function runRefresh(staleToken: string | null): Promise<boolean> {
   try {
-    ok = await refreshOnce();
+    if (await refreshOnce()) return true;
   } catch (e) {
     const status = isAxiosError(e) ? e.response?.status : undefined;
     console.warn('Token刷新失败:', messageOf(e), status ?? '');
-    ok = false;
-  } finally {
-    const released = waiting;
-    waiting = [];
-    for (const resolve of released) resolve(ok);
-    refreshing = false;
   }
-  return ok;
+  // Another holder of the same session (a second tab of the preview) may have refreshed first.
+  const now = await currentToken();
+  if (staleToken !== null && now !== null && now !== staleToken) return true;
+  await endSession(staleToken);
+  return false;
 }
 
-async function prepare(method: Method, path: string, body: Body, options: RequestOptions): Promise<AxiosRequestConfig> {
+let refreshing: Promise<boolean> | null = null;
+
+/**
+ * One refresh for every call that meets a 401 while it runs; true when a new access token is stored.
+ * A failed refresh signs the app out once, however many calls were waiting.
+ */
+export function handleTokenRefresh(staleToken: string | null = null): Promise<boolean> {
+  refreshing ??= runRefresh(staleToken).finally(() => {
+    refreshing = null;
+  });
+  return refreshing;
+}
+
+/**
+ * After a 401 to a request sent with `sentToken`: true when it should go once more with the token
+ * stored now. A token replaced since it was sent needs no refresh; only a 401 for the current token
+ * refreshes, so any number of calls, however their answers are spread, share one refresh. A 401 to
+ * a request that was already sent again ends the session.
+ */
+export async function recoverFromUnauthorized(sentToken: string | null, resent = false): Promise<boolean> {
+  const now = await currentToken();
+  if (resent) {
+    if (now === sentToken) await endSession(sentToken);
+    return false;
+  }
+  if (sentToken !== null) {
+    // Signed out meanwhile: by the refresh that failed for this session, or by the user.
+    if (now === null) return false;
+    if (now !== sentToken) return true;
+  }
+  return handleTokenRefresh(sentToken);
+}
+
+interface Prepared {
+  config: AxiosRequestConfig;
+  /** The access token the request carries; null when it goes without one. */
+  token: string | null;
+}
+
+async function prepare(method: Method, path: string, body: Body, options: RequestOptions): Promise<Prepared> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(options.headers ?? {}) };
   try {
     // Leave the type to the HTTP client, which adds the multipart boundary.
@@ -141,8 +213,9 @@ async function prepare(method: Method, path: string, body: Body, options: Reques
   } catch {
     // Nothing to undo; the request goes as it is.
   }
+  let token: string | null = null;
   if (!options.skipAuth) {
-    const token = await getToken();
+    token = (await getToken()) || null;
     if (token) setHeader(headers, 'Authorization', 'Bearer ' + token);
   }
   try {
@@ -152,12 +225,15 @@ async function prepare(method: Method, path: string, body: Body, options: Reques
   }
   setHeader(headers, 'X-Platform', 'app');
   return {
-    method,
-    url: API_BASE_URL + path,
-    headers,
-    params: options.params,
-    data: body,
-    signal: options.signal,
+    token,
+    config: {
+      method,
+      url: API_BASE_URL + path,
+      headers,
+      params: options.params,
+      data: body,
+      signal: options.signal,
+    },
   };
 }
 
@@ -176,19 +252,12 @@ function toastSafely(description: string): void {
   }
 }
 
-async function signOutAfter401(): Promise<void> {
-  try {
-    await clearAuth();
-  } catch (e) {
-    console.warn('清除登录状态失败:', messageOf(e));
-  }
-  emitAuthEvent('unauthorized');
-}
+const isTimeout = (code: string | undefined) => code === 'ECONNABORTED' || code === 'ETIMEDOUT';
 
 async function send(method: Method, path: string, body: Body, options: RequestOptions, resent: boolean): Promise<any> {
-  let config: AxiosRequestConfig;
+  let prepared: Prepared;
   try {
-    config = await prepare(method, path, body, options);
+    prepared = await prepare(method, path, body, options);
   } catch (e) {
     if (options.skipErrorHandler) throw e;
     toastSafely(messageOf(e) || '未知错误');
@@ -197,7 +266,7 @@ async function send(method: Method, path: string, body: Body, options: RequestOp
 
   let res: AxiosResponse;
   try {
-    res = await client.request(config);
+    res = await client.request(prepared.config);
   } catch (e) {
     if (options.skipErrorHandler || isCancel(e)) throw e;
     if (!isAxiosError(e)) {
@@ -206,20 +275,21 @@ async function send(method: Method, path: string, body: Body, options: RequestOp
     }
     const answer = e.response;
     if (!answer && !e.request) {
-      // The HTTP client refused the request before sending it (a bad address or option).
-      toastSafely(messageOf(e) || '未知错误');
-      throw e;
+      // Refused by the HTTP client before sending (a bad address or option). Its error carries the
+      // request's headers, so it goes no further than here.
+      console.warn('请求未能发出:', e.code ?? '');
+      toastSafely(NOT_SENT_MESSAGE);
+      throw new ApiError(NOT_SENT_MESSAGE, 'REQUEST_NOT_SENT');
     }
     if (!answer) {
-      console.warn('网络请求错误:', e.message, e.code ?? '');
-      const text = e.message || '网络连接失败，请检查网络设置';
+      console.warn('网络请求错误:', e.code ?? '');
+      const text = isTimeout(e.code) ? TIMEOUT_ERROR_MESSAGE : NETWORK_ERROR_MESSAGE;
       toastSafely(text);
       throw new ApiError(text, 'NETWORK_ERROR');
     }
     const status = answer.status;
     if (status === 401) {
-      if (!resent && (await handleTokenRefresh())) return send(method, path, body, options, true);
-      await signOutAfter401();
+      if (await recoverFromUnauthorized(prepared.token, resent)) return send(method, path, body, options, true);
     } else if (status === 404) {
       console.warn('请求的资源不存在', method, path);
     } else if (status === 500) {
@@ -230,7 +300,7 @@ async function send(method: Method, path: string, body: Body, options: RequestOp
     const data = answer.data;
     const bodyCode = data && typeof data === 'object' ? (data as { code?: unknown }).code : undefined;
     const code = typeof bodyCode === 'number' || typeof bodyCode === 'string' ? bodyCode : undefined;
-    throw new ApiError(readApiMessageFromBody(data) ?? (e.message || '请求失败'), code && code !== '0' ? code : status, {
+    throw new ApiError(readApiMessageFromBody(data) ?? statusMessage(status), code && code !== '0' ? code : status, {
       status,
       data,
     });

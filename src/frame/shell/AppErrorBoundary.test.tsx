@@ -24,7 +24,8 @@ test('a render error replaces everything inside with the error page and is repor
   );
   expect(screen.getByText('应用报错了，但没崩溃 👇')).toBeTruthy();
   expect(screen.getByText('列表数据格式错误')).toBeTruthy();
-  expect(console.error).toHaveBeenCalledWith('App crashed with error:', error, expect.any(String));
+  // The message only: an error object can carry a request's headers.
+  expect(console.error).toHaveBeenCalledWith('App crashed with error:', '列表数据格式错误', expect.any(String));
   expect(reportError).toHaveBeenCalledTimes(1);
   const [type, reported, extra] = (reportError as jest.Mock).mock.calls[0];
   expect([type, reported]).toEqual(['render', error]);

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { describeError } from '@/frame/client/request';
 import { reportError } from '@/frame/startup/errorReport';
 
 interface State {
@@ -27,7 +28,7 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
 
   override componentDidCatch(error: unknown, info: ErrorInfo) {
     const component = String(info.componentStack ?? '');
-    console.error('App crashed with error:', error, component);
+    console.error('App crashed with error:', describeError(error), component);
     reportError('render', error, { component: component.slice(0, 600) });
   }
 

@@ -16,7 +16,7 @@ jest.mock('@/platform/secureStore', () => ({
 let mockVersion = '1.4.0';
 jest.mock('@/platform/appInfo', () => ({ getAppVersion: () => mockVersion, getAndroidId: () => 'android-test-id' }));
 const mockOpenURL = jest.fn(async (_url: string) => true as const);
-jest.mock('@/platform/linking', () => ({ openURL: (url: string) => mockOpenURL(url) }));
+jest.mock('expo-linking', () => ({ openURL: (url: string) => mockOpenURL(url) }));
 
 let b: RunningBackend;
 beforeAll(async () => {
@@ -132,6 +132,17 @@ describe('the start-up check', () => {
     expect(mockOpenURL).toHaveBeenCalledWith('https://dl.example/app');
   });
 
+  test('a store address that is not a web page is not opened, and the offer still closes', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await control('/__test/system/version', { latest_version: '1.5.0', store_url: 'intent://install#Intent;package=com.evil;end' });
+    const { update, rtl: { renderHook, waitFor } } = freshModules();
+    const { result } = renderHook(() => update.useAndroidApkUpdate());
+    await waitFor(() => expect(result.current.visible).toBe(true));
+    result.current.onConfirmUpdate();
+    await waitFor(() => expect(result.current.visible).toBe(false));
+    expect(mockOpenURL).not.toHaveBeenCalled();
+  });
+
   test('with updates switched off the version is never asked for', async () => {
     await control('/__test/system/config', { config: { version_update_enabled: false } });
     await control('/__test/system/version', { latest_version: '9.0.0' });
@@ -165,6 +176,24 @@ describe('loadSystemConfig', () => {
     await control('/__test/system/config', { config: { version_update_enabled: false } });
     await expect(config.loadSystemConfig({ forceRefresh: true })).resolves.toEqual({ version_update_enabled: false });
     expect(requestsTo('/system-configs')).toHaveLength(2);
+  });
+
+  test.each([
+    ['refused by the HTTP client before it is sent', 'ftp://127.0.0.1/api'],
+    ['without an answer', 'http://127.0.0.1:9/api'],
+  ])('a load %s logs text only, never the error object with its request', async (_n, base) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const saved = mockBase;
+    mockBase = base;
+    try {
+      const { config } = freshModules();
+      await expect(config.loadSystemConfig()).resolves.toEqual({ version_update_enabled: true });
+    } finally {
+      mockBase = saved;
+    }
+    const lines = (console.log as jest.Mock).mock.calls.filter((c) => c[0] === '获取系统配置失败:');
+    expect(lines).toHaveLength(1);
+    expect(lines[0].every((a: unknown) => typeof a === 'string')).toBe(true);
   });
 
   test('a failed load falls back to the defaults and is not retried by itself', async () => {

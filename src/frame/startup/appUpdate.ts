@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { request } from '@/frame/client/request';
 import { isVersionUpdateEnabled, loadSystemConfig, payloadOf } from '@/frame/startup/systemConfig';
 import { getAppVersion } from '@/platform/appInfo';
-import { openURL } from '@/platform/linking';
+import { openWebLink } from '@/platform/linking';
 
 export interface UpdateInfo {
   latest_version: string;
@@ -68,7 +68,7 @@ export function useAndroidApkUpdate() {
   }, []);
 
   const onConfirmUpdate = useCallback(() => {
-    if (updateInfo?.store_url) openURL(updateInfo.store_url).catch(() => {});
+    if (updateInfo?.store_url) void openWebLink(updateInfo.store_url);
     setVisible(false);
   }, [updateInfo]);
 

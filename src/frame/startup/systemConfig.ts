@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { request } from '@/frame/client/request';
+import { describeError, request } from '@/frame/client/request';
 
 export interface SystemConfig {
   version_update_enabled?: unknown;
@@ -32,7 +32,7 @@ function startLoad(): Promise<SystemConfig> {
   const load = getSystemConfig().then(
     (sent) => (cached = { ...DEFAULTS, ...sent }),
     (error: unknown) => {
-      console.log('获取系统配置失败:', error);
+      console.log('获取系统配置失败:', describeError(error));
       return (cached = { ...DEFAULTS });
     },
   );

@@ -1,4 +1,4 @@
-import { copyToClipboard } from '@/frame/text/copy';
+import { copyText, copyToClipboard } from '@/frame/text/copy';
 import { setClipboardText } from '@/platform/clipboard';
 import { onToast, type Toast } from '@/ui/toast/toast';
 
@@ -39,4 +39,26 @@ test.each([
   await expect(copyToClipboard(value)).resolves.toBeUndefined();
   expect(toasts).toEqual([expect.objectContaining({ kind: 'danger', message: '复制失败，请重试', duration: 2000 })]);
   expect(console.warn).toHaveBeenCalledWith('复制失败:', expect.any(String));
+});
+
+describe('copyText, the raw write', () => {
+  test.each([
+    ['tags and outer blanks are kept', '  <em>原文</em>\n', '已复制全文'],
+    ['a lone blank is copied', ' ', '已复制'],
+    ['the empty text is copied too', '', '已复制'],
+  ])('%s', async (_n, text, message) => {
+    await expect(copyText(text, message === '已复制' ? undefined : message)).resolves.toBe(true);
+    expect(write).toHaveBeenCalledWith(text);
+    expect(toasts).toEqual([expect.objectContaining({ kind: 'success', message })]);
+  });
+
+  test.each<[string, string | undefined, Toast['kind'][]]>([
+    ['shows nothing by default', undefined, []],
+    ['shows the caller\'s failure text', '复制失败，请重试', ['danger']],
+  ])('a failed write never claims success and never rejects: %s', async (_n, failure, kinds) => {
+    write.mockRejectedValueOnce(new Error('denied'));
+    await expect(copyText('文本', '已复制全文', failure)).resolves.toBe(false);
+    expect(toasts.map((t) => t.kind)).toEqual(kinds);
+    if (failure) expect(toasts[0].message).toBe(failure);
+  });
 });

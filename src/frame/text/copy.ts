@@ -17,3 +17,20 @@ export async function copyToClipboard(text: string, successMessage = '已复制'
     showError('复制失败，请重试', { duration: 2000 });
   }
 }
+
+/**
+ * Writes `text` to the clipboard exactly as given (no tag removal, no trim: a lone blank is copied)
+ * and confirms with the caller's text. A failed write shows no success, only `failureMessage` when
+ * the caller gives one. Never rejects; resolves with whether the text was written.
+ */
+export async function copyText(text: string, successMessage = '已复制', failureMessage?: string): Promise<boolean> {
+  try {
+    await setClipboardText(text);
+  } catch (e) {
+    console.warn('复制失败:', e instanceof Error ? e.message : String(e));
+    if (failureMessage) showError(failureMessage);
+    return false;
+  }
+  showSuccess(successMessage);
+  return true;
+}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { firstAddress, webSchemeAllowed } from '@/frame/web/webRules';
 import { WebViewScreen } from '@/frame/web/WebViewScreen';
-import { openURL } from '@/platform/linking';
+import { openWebLink } from '@/platform/linking';
 import type { WebViewProps } from '@/platform/webView';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -18,7 +18,7 @@ jest.mock('expo-router', () => ({
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 // Glyph fonts load asynchronously and would redraw outside act; a plain host element serves.
 jest.mock('@expo/vector-icons', () => ({ Ionicons: 'Ionicons' }));
-jest.mock('@/platform/linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
+jest.mock('@/platform/linking', () => ({ openWebLink: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('@/platform/backHandler', () => ({
   onBackPress: (handler: () => boolean) => {
     mockBack.handler = handler;
@@ -78,7 +78,7 @@ describe('addresses', () => {
     expect(screen.getByText(ERROR_TITLE)).toBeTruthy();
     expect(screen.queryByTestId('webview')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '用浏览器打开' }));
-    expect(openURL).toHaveBeenCalledWith('http://plain.example/');
+    expect(openWebLink).toHaveBeenCalledWith('http://plain.example/');
   });
 
   test('a failed https address shows the error view at once', () => {

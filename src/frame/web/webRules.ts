@@ -1,16 +1,14 @@
+import { isWebLink } from '@/platform/linkRules';
+
 export const VEIL_MS = 10_000;
 export const MAX_BACK_STEPS = 3;
 
-export function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url);
-}
-
 /** Plain http is tried over https first. */
 export function firstAddress(url: string): string {
-  return /^http:/i.test(url) && isWebAddress(url) ? url.replace(/^http:/i, 'https:') : url;
+  return /^http:/i.test(url) && isWebLink(url) ? url.replace(/^http:/i, 'https:') : url;
 }
 
 /** Navigations inside the page: web addresses only, so no file:, intent: or javascript: ever runs. */
 export function webSchemeAllowed(url: string): boolean {
-  return isWebAddress(url) || url === 'about:blank';
+  return isWebLink(url) || url === 'about:blank';
 }

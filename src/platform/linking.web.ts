@@ -1,0 +1,21 @@
+// Stands in for the system URL opener in the browser preview: the page opens in a new tab, as
+// the system browser leaves the app on a phone, so the app itself is never navigated away.
+// `noopener` keeps the new page from reaching back into the app's tab.
+import { isWebLink } from './linkRules';
+
+export async function openWebLink(url: string): Promise<boolean> {
+  if (!isWebLink(url)) {
+    console.warn('已拦截非网页链接');
+    return false;
+  }
+  try {
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const twins: Same<typeof import('./linking'), typeof import('./linking.web')> = true;
+void twins;
