@@ -110,6 +110,28 @@ describe('phone sign-in and password reset', () => {
     assert.deepEqual(bodyOf(logins.at(-1)), { phone: DEMO_PHONE, password: DEMO_PASSWORD, platform: 'app' });
     await page.close();
   });
+
+  test('two tabs of one user agree on the sign-in: a sign-out in one is followed by the other', async () => {
+    const first = await stack.newPage();
+    await signInThroughScreen(first, stack);
+    const second = await first.context().newPage();
+    await second.goto(stack.webUrl + '/chat');
+    await second.getByTestId('composer-input').waitFor();
+    // The second tab signs out (its tokens go, as clearAuth removes them).
+    await second.evaluate(() => {
+      localStorage.removeItem('qvl_app.token');
+      localStorage.removeItem('qvl_app.refresh_token');
+    });
+    const composer = first.locator('[data-testid="write-screen"]:visible').getByTestId('composer-input');
+    await composer.fill('写一份值班安排的通知');
+    await first.locator('[data-testid="write-screen"]:visible').getByRole('button', { name: '发送', exact: true }).click();
+    // The first tab knows it is signed out: it asks for a sign-in instead of sending as a guest.
+    await first.waitForURL((u) => u.pathname === '/phone-login');
+    const guestStreams = await requestsTo(stack, 'POST', /\/chat\/completions\/stream$/);
+    assert.equal(guestStreams.length, 0);
+    await second.close();
+    await first.close();
+  });
 });
 
 describe('sign-in on demand', () => {

@@ -331,6 +331,24 @@ describe('401 and the token refresh', () => {
     expect(events).toEqual([]);
   });
 
+  test('a failed refresh whose keystore deletes fail still signs out once, and the old token goes no more', async () => {
+    const t = await signInExpired();
+    mockSecure.set('@qvl_app:refresh_token', 'rt_not_known');
+    const secure = jest.requireMock('@/platform/secureStore');
+    const deletes = jest.spyOn(secure, 'deleteSecureItem').mockRejectedValue(new Error('KeyStore locked'));
+    await expect(request.get('/users')).rejects.toMatchObject({ code: 401 });
+    expect(events).toEqual(['logout', 'unauthorized']);
+    expect(mockSecure.get('@qvl_app:token')).toBe(t.access_token);
+    expect(await getToken()).toBeNull();
+    await rejection(request.get('/users'));
+    expect(received('/users').at(-1)!.headers.authorization).toBeUndefined();
+    deletes.mockRestore();
+    // Trusted again once a sign-in has written its tokens.
+    const next = b.state.issueTokens('10001');
+    await setAuth(next.access_token, next.refresh_token);
+    await expect(request.get('/users')).resolves.toMatchObject({ code: 0 });
+  });
+
   test('a guest\'s 401 sends no refresh and signs out', async () => {
     const e = await rejection(request.get('/users'));
     expect(e).toMatchObject({ code: 401, message: '请先登录' });

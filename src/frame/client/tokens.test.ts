@@ -137,6 +137,12 @@ describe('a keystore that fails on chosen calls: the sign-in state and the store
     expect(await nextStart()).toEqual({ token: 'at_B', refresh: 'rt_B' });
   });
 
+  test('a plain store that cannot be read at the start leaves the tokens as they are', async () => {
+    await setAuth('at_A', 'rt_A');
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk error'));
+    expect(await nextStart()).toEqual({ token: 'at_A', refresh: 'rt_A' });
+  });
+
   test('a keystore that cannot be read is an error, never "no token"', async () => {
     await setAuth('at_A', 'rt_A');
     mockFailing.add('get:*');
