@@ -1,5 +1,5 @@
 import * as Linking from 'expo-linking';
-import { isWebLink } from './linkRules';
+import { isWebAddress } from './linkRules';
 
 /**
  * The app's one way out to the system: opens a web address in the browser. Any other scheme
@@ -7,7 +7,7 @@ import { isWebLink } from './linkRules';
  * from answers and search results that outside pages shape. Never rejects.
  */
 export async function openWebLink(url: string): Promise<boolean> {
-  if (!isWebLink(url)) {
+  if (!isWebAddress(url)) {
     console.warn('已拦截非网页链接');
     return false;
   }

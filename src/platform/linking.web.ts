@@ -1,10 +1,10 @@
 // Stands in for the system URL opener in the browser preview: the page opens in a new tab, as
 // the system browser leaves the app on a phone, so the app itself is never navigated away.
 // `noopener` keeps the new page from reaching back into the app's tab.
-import { isWebLink } from './linkRules';
+import { isWebAddress } from './linkRules';
 
 export async function openWebLink(url: string): Promise<boolean> {
-  if (!isWebLink(url)) {
+  if (!isWebAddress(url)) {
     console.warn('已拦截非网页链接');
     return false;
   }

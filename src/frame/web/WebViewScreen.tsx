@@ -3,9 +3,8 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { firstAddress, MAX_BACK_STEPS, VEIL_MS, webSchemeAllowed } from '@/frame/web/webRules';
+import { firstAddress, isWebAddress, MAX_BACK_STEPS, VEIL_MS, webSchemeAllowed } from '@/frame/web/webRules';
 import { onBackPress } from '@/platform/backHandler';
-import { isWebLink } from '@/platform/linkRules';
 import { openWebLink } from '@/platform/linking';
 import { type WebNavigation, WebView, type WebViewHandle } from '@/platform/webView';
 import { NavBar } from '@/ui/page/headers';
@@ -25,7 +24,7 @@ export function WebViewScreen() {
   const [loading, setLoading] = useState(true);
   const [pageCanGoBack, setPageCanGoBack] = useState(false);
   // Only http and https are ever loaded; anything else goes straight to the error view.
-  const [failed, setFailed] = useState(() => url !== '' && !isWebLink(url));
+  const [failed, setFailed] = useState(() => url !== '' && !isWebAddress(url));
   const backSteps = useRef(0);
   const web = useRef<WebViewHandle>(null);
 
@@ -90,7 +89,7 @@ export function WebViewScreen() {
       <View style={styles.center}>
         <ThemedText style={styles.errorTitle}>这个网页无法在 APP 内打开</ThemedText>
         <ThemedText style={styles.errorText}>对方网站未启用加密连接（https），可以用浏览器打开查看原文。</ThemedText>
-        {isWebLink(url) ? <Pill label="用浏览器打开" tone="dark" onPress={openInBrowser} /> : null}
+        {isWebAddress(url) ? <Pill label="用浏览器打开" tone="dark" onPress={openInBrowser} /> : null}
       </View>
     );
   } else if (url !== '') {
