@@ -22,7 +22,7 @@ export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 export const CONSENT_KEY = '@qvl/first_launch_privacy_consented_v1';
 
 const PROXIED = ['/api/', '/log/', '/upload/', '/__test/'];
-const LAUNCH_ARGS = [
+export const LAUNCH_ARGS = [
   '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
   '--disable-component-update', '--disable-sync',
 ];
@@ -35,6 +35,8 @@ const MIME: Record<string, string> = {
 export interface StackOptions {
   review?: boolean;
   backend?: BackendOptions;
+  /** Extra Chromium flags, e.g. for a benchmark that forces collections. */
+  browserArgs?: string[];
 }
 
 export interface Stack {
@@ -96,7 +98,7 @@ function serveFile(root: string, req: http.IncomingMessage, res: http.ServerResp
   res.end(readFileSync(found));
 }
 
-function startWebServer(root: string, backendUrl: string): Promise<{ url: string; close(): Promise<void> }> {
+export function startWebServer(root: string, backendUrl: string): Promise<{ url: string; close(): Promise<void> }> {
   const server = http.createServer((req, res) => {
     const url = req.url ?? '/';
     if (PROXIED.some((p) => url.startsWith(p))) proxy(req, res, backendUrl);
@@ -130,7 +132,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   // would otherwise always pass --no-sandbox).
   const chromiumSandbox = process.getuid?.() !== 0;
   const browser: Browser = await chromium.launch({
-    executablePath: chromiumPath(), headless: true, args: LAUNCH_ARGS, chromiumSandbox,
+    executablePath: chromiumPath(), headless: true, args: [...LAUNCH_ARGS, ...(opts.browserArgs ?? [])], chromiumSandbox,
   });
   const contexts: BrowserContext[] = [];
 
