@@ -1,3 +1,5 @@
+const STAND_INS = require('./moduleStandIns');
+
 // Date tests read local time; one fixed zone keeps them the same on every machine.
 process.env.TZ = 'Asia/Shanghai';
 
@@ -17,7 +19,11 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       // The preset resolves axios to its browser build over a stubbed fetch; tests talk to the stand-in
       // over real sockets, so they take the Node build.
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+        ...Object.fromEntries(Object.entries(STAND_INS).map(([name, file]) => [`^${name}$`, file])),
+      },
       transformIgnorePatterns,
     },
     {

@@ -1,9 +1,23 @@
-import RNMarkdown, { type RenderRules } from '@ronradtke/react-native-markdown-display';
-import React from 'react';
-import type { StyleSheet } from 'react-native';
+// The library's parts are taken one by one: its top component keys every node anew on each parse (so a
+// redraw mounts the whole text again) and builds a new parser on each render, and its index pulls in an
+// editor we do not use.
+import AstRenderer from '@ronradtke/react-native-markdown-display/dist/lib/view/AstRenderer';
+import { createMarkdownIt } from '@ronradtke/react-native-markdown-display/dist/lib/view/createMarkdownIt';
+import { getStyle } from '@ronradtke/react-native-markdown-display/dist/lib/view/createRenderer';
+import renderRules from '@ronradtke/react-native-markdown-display/dist/lib/view/renderRules';
+import type { ASTNode, MarkdownStyleMap, RenderRules } from '@ronradtke/react-native-markdown-display/dist/lib/view/types';
+import { cleanupTokens } from '@ronradtke/react-native-markdown-display/dist/lib/view/util/cleanupTokens';
+import groupTextTokens from '@ronradtke/react-native-markdown-display/dist/lib/view/util/groupTextTokens';
+import omitListItemParagraph from '@ronradtke/react-native-markdown-display/dist/lib/view/util/omitListItemParagraph';
+import { stringToTokens } from '@ronradtke/react-native-markdown-display/dist/lib/view/util/stringToTokens';
+import tokensToAST from '@ronradtke/react-native-markdown-display/dist/lib/view/util/tokensToAST';
+import React, { useRef, type ReactNode } from 'react';
+import { Text, type StyleSheet } from 'react-native';
 import { openWebLink } from '@/platform/linking';
+import { splitBlocks } from './markdownBlocks';
 
 export type MarkdownStyles = StyleSheet.NamedStyles<Record<string, unknown>> | Record<string, object>;
+export type { RenderRules, ASTNode };
 
 interface Props {
   text: string;
@@ -18,16 +32,166 @@ const onLinkPress = (url: string): boolean => {
   return false;
 };
 
-/**
- * The one markdown renderer of the app; screens render markdown only through this. Memoised: a long
- * finished answer must not be parsed again when only its turn's status or a sibling changes.
- */
-export const Markdown = React.memo(function Markdown({ text, style, rules }: Props) {
-  return (
-    <RNMarkdown style={style as never} rules={rules ?? null} onLinkPress={onLinkPress}>
-      {text ?? ''}
-    </RNMarkdown>
-  );
+const IMAGE_HANDLERS = ['data:image/png;base64', 'data:image/gif;base64', 'data:image/jpeg;base64', 'https://', 'http://'];
+
+/** A renderer for one pair of style table and rules, with the table and rules it draws with. */
+interface Kit {
+  renderer: AstRenderer;
+  rules: RenderRules;
+  styles: MarkdownStyleMap;
+}
+
+const NONE = {};
+const kits = new WeakMap<object, WeakMap<object, Kit>>();
+
+function kitFor(style: MarkdownStyles | undefined, rules: RenderRules | null | undefined): Kit {
+  const byRules = kits.get(style ?? NONE) ?? new WeakMap<object, Kit>();
+  kits.set(style ?? NONE, byRules);
+  let kit = byRules.get(rules ?? NONE);
+  if (!kit) {
+    const merged: RenderRules = { ...renderRules(Text), ...(rules ?? {}) };
+    const styles = getStyle(true, (style as MarkdownStyleMap | undefined) ?? null);
+    const renderer = new AstRenderer(merged, styles, onLinkPress, null, null, IMAGE_HANDLERS, 'https://');
+    kit = { renderer, rules: merged, styles };
+    byRules.set(rules ?? NONE, kit);
+  }
+  return kit;
+}
+
+let parserInstance: ReturnType<typeof createMarkdownIt> | null = null;
+const parser = () => (parserInstance ??= createMarkdownIt());
+
+function node(type: string, key: string, children: ASTNode[] = []): ASTNode {
+  return { type, sourceType: type, sourceInfo: null, sourceMeta: null, block: true, key, content: '', markup: '', tokenIndex: -1, index: 0, attributes: {}, children };
+}
+
+// Keys from the node's place in its block, so that drawing a block again updates its views in place.
+function placeKeys(nodes: ASTNode[], prefix: string) {
+  nodes.forEach((n, i) => {
+    n.key = `${prefix}.${i}_${n.type}`;
+    placeKeys(n.children, n.key);
+  });
+}
+
+const isList = (n: ASTNode | undefined) => n?.type === 'ordered_list' || n?.type === 'bullet_list';
+const sameList = (a: ASTNode, b: ASTNode | undefined) => !!b && isList(b) && a.type === b.type && a.markup === b.markup;
+const firstNumber = (list: ASTNode) => {
+  const n = Number(list.attributes.start);
+  return Number.isFinite(n) ? n : 1;
+};
+
+// Stands for the blocks above in a later block's parent list, so that no node there is taken for the text's first.
+const EARLIER = node('earlier', 'earlier');
+
+/** One block, parsed once for its text and place. */
+class Block {
+  readonly nodes: ASTNode[];
+  /** The parent of its top-level nodes: the text's body as those nodes see it. */
+  readonly parents: ASTNode[];
+  private readonly pieces = new Map<number, ASTNode[]>();
+  private carried: { start: number; parents: ASTNode[] } | null = null;
+
+  constructor(
+    readonly text: string,
+    readonly index: number,
+  ) {
+    this.nodes = tokensToAST(omitListItemParagraph(groupTextTokens(cleanupTokens(stringToTokens(text, parser())))));
+    placeKeys(this.nodes, String(index));
+    this.parents = [node('body', 'body', index === 0 ? this.nodes : [EARLIER, ...this.nodes])];
+  }
+
+  /** The trailing list, which a later block may go on with. */
+  get trailingList(): ASTNode | null {
+    const last = this.nodes[this.nodes.length - 1];
+    return isList(last) ? last : null;
+  }
+
+  /** Its top-level nodes from `from` on, short of a trailing list; the same array each time. */
+  middle(from: number): ASTNode[] {
+    let piece = this.pieces.get(from);
+    if (!piece) {
+      piece = this.nodes.slice(from, this.trailingList ? this.nodes.length - 1 : this.nodes.length);
+      this.pieces.set(from, piece);
+    }
+    return piece;
+  }
+
+  /** The parents of its leading list's items when they go on with a list above, numbered from `start`. */
+  carriedParents(start: number): ASTNode[] {
+    const lead = this.nodes[0];
+    if (this.carried?.start !== start) {
+      const list = lead.type === 'ordered_list' ? { ...lead, attributes: { ...lead.attributes, start: String(start) } } : lead;
+      this.carried = { start, parents: [list, ...this.parents] };
+    }
+    return this.carried.parents;
+  }
+}
+
+const Nodes = React.memo(function Nodes({ kit, nodes, parents }: { kit: Kit; nodes: ASTNode[]; parents: ASTNode[] }) {
+  return <>{nodes.map((n) => kit.renderer.renderNode(n, parents))}</>;
 });
 
-export type { RenderRules, ASTNode } from '@ronradtke/react-native-markdown-display';
+/** The body's children: each block's nodes, with the items of a list that runs over several blocks in one list. */
+interface OpenList {
+  list: ASTNode;
+  parents: ASTNode[];
+  items: ReactNode[];
+  /** The number of the next item. */
+  next: number;
+}
+
+function compose(blocks: Block[], kit: Kit): ReactNode[] {
+  const out: ReactNode[] = [];
+  let open = null as OpenList | null;
+  const close = () => {
+    if (!open) return;
+    const draw = kit.rules[open.list.type] ?? kit.renderer.getRenderFunction(open.list.type);
+    out.push(draw(open.list, open.items, open.parents, kit.styles));
+    open = null;
+  };
+  for (const block of blocks) {
+    const k = block.index;
+    let from = 0;
+    const lead = block.nodes[0];
+    if (open && sameList(open.list, lead)) {
+      open.items.push(<Nodes key={k} kit={kit} nodes={lead.children} parents={block.carriedParents(open.next)} />);
+      open.next += lead.children.length;
+      if (block.nodes.length === 1) continue;
+      from = 1;
+    }
+    close();
+    const middle = block.middle(from);
+    if (middle.length) out.push(<Nodes key={`m${k}`} kit={kit} nodes={middle} parents={block.parents} />);
+    const trailing = block.trailingList;
+    if (trailing && block.nodes.length - 1 >= from) {
+      open = {
+        list: trailing,
+        parents: block.parents,
+        items: [<Nodes key={k} kit={kit} nodes={trailing.children} parents={[trailing, ...block.parents]} />],
+        next: firstNumber(trailing) + trailing.children.length,
+      };
+    }
+  }
+  close();
+  return out;
+}
+
+const ROOT = node('body', 'body');
+
+/**
+ * The one markdown renderer of the app; screens render markdown only through this. The text is drawn
+ * block by block: a block is parsed and drawn once for its text, so while an answer streams in only
+ * its last block is drawn again, and a finished answer is not drawn again when its turn's status or a
+ * sibling changes.
+ */
+export const Markdown = React.memo(function Markdown({ text, style, rules }: Props) {
+  const kit = kitFor(style, rules);
+  const drawn = useRef<Block[]>([]);
+  const blocks = splitBlocks(text ?? '').map((t, i) => {
+    const before = drawn.current[i];
+    return before && before.text === t ? before : new Block(t, i);
+  });
+  drawn.current = blocks;
+  const draw = kit.rules.body ?? kit.renderer.getRenderFunction('body');
+  return <>{draw(ROOT, compose(blocks, kit), [], kit.styles)}</>;
+});

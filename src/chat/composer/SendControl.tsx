@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { SendControl as SendState } from '@/chat/composer/composerModel';
 import { UI } from '@/ui/tokens';

@@ -60,12 +60,12 @@ export function useWriteChat(opts: {
     });
   }, []);
 
-  // Stream events are folded in arrival order but drawn at most once per flush: a long answer's
-  // markdown is laid out again on each drawing, so the pause grows with the answer's length.
+  // Stream events are folded in arrival order and drawn at most once a frame: the markdown view draws
+  // only the answer's open last block again, so a drawing costs the same however long the answer is.
   const queue = useRef<{ id: string; fn: (t: Turn) => Turn }[]>([]);
-  const flushTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const frame = useRef<number | null>(null);
   const flush = useCallback(() => {
-    flushTimer.current = null;
+    frame.current = null;
     const batch = queue.current;
     queue.current = [];
     if (!batch.length) return;
@@ -86,18 +86,16 @@ export function useWriteChat(opts: {
     (id: string, fn: (t: Turn) => Turn, now = false) => {
       queue.current.push({ id, fn });
       if (now) {
-        if (flushTimer.current) clearTimeout(flushTimer.current);
+        if (frame.current !== null) cancelAnimationFrame(frame.current);
         return flush();
       }
-      if (flushTimer.current) return;
-      const size = turnsRef.current.find((t) => t.id === id)?.answer.length ?? 0;
-      flushTimer.current = setTimeout(flush, Math.min(200, 16 + size / 200));
+      if (frame.current === null) frame.current = requestAnimationFrame(flush);
     },
     [flush],
   );
   useEffect(
     () => () => {
-      if (flushTimer.current) clearTimeout(flushTimer.current);
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
     },
     [],
   );

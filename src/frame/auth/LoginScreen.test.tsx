@@ -14,7 +14,7 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 // Glyph fonts load asynchronously and would redraw outside act; a plain host element serves.
-jest.mock('@expo/vector-icons', () => ({ Ionicons: 'Ionicons' }));
+jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
 jest.mock('@/frame/auth/authApi', () => ({
   login: jest.fn(),
   passwordLogin: jest.fn(),

@@ -1,4 +1,7 @@
-import CryptoJS from 'crypto-js';
+// The parts the cipher needs, not the package's index, which holds every algorithm it has.
+import AES from 'crypto-js/aes';
+import CryptoJS from 'crypto-js/core';
+import Base64 from 'crypto-js/enc-base64';
 import { AES_IV_HEX, AES_KEY_HEX } from '@/frame/client/config';
 
 const HEX_32 = /^[0-9a-fA-F]{32}$/;
@@ -12,12 +15,12 @@ export function encryptAES(text: string, keyHex: string = AES_KEY_HEX, ivHex: st
   try {
     // A wrong-length key would silently select another AES variant, so it is refused outright.
     if (!HEX_32.test(keyHex) || !HEX_32.test(ivHex)) throw new Error('密钥或初始向量不是 32 位十六进制');
-    const encrypted = CryptoJS.AES.encrypt(CryptoJS.enc.Utf8.parse(text), CryptoJS.enc.Hex.parse(keyHex), {
+    const encrypted = AES.encrypt(CryptoJS.enc.Utf8.parse(text), CryptoJS.enc.Hex.parse(keyHex), {
       iv: CryptoJS.enc.Hex.parse(ivHex),
       mode: CryptoJS.mode.CBC,
       padding: CryptoJS.pad.Pkcs7,
     });
-    return encrypted.ciphertext.toString(CryptoJS.enc.Base64);
+    return encrypted.ciphertext.toString(Base64);
   } catch (e) {
     console.warn('AES 加密失败:', e instanceof Error ? e.message : String(e));
     throw new Error('加密失败');

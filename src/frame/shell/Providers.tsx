@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppErrorBoundary } from '@/frame/shell/AppErrorBoundary';
 import { AuthProvider } from '@/frame/auth/AuthProvider';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 
 /** The provider nest, outermost first; the boundary sits inside the insets so its page can use them. */
 export function Providers({ children }: { children: ReactNode }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <AppErrorBoundary>
           <AuthProvider>
@@ -17,7 +17,7 @@ export function Providers({ children }: { children: ReactNode }) {
           </AuthProvider>
         </AppErrorBoundary>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

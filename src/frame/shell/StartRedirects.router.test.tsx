@@ -11,7 +11,7 @@ import { Index } from '@/frame/shell/StartRedirects';
 let mockToken: string | null = null;
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('@expo/vector-icons', () => ({ Ionicons: 'Ionicons' }));
+jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
 jest.mock('@/frame/client/tokens', () => ({ getToken: async () => mockToken, onStoredTokensChange: () => () => {} }));
 jest.mock('@/frame/auth/authApi', () => ({ login: jest.fn(), passwordLogin: jest.fn(), sendVerificationCode: jest.fn() }));
 jest.mock('@/frame/auth/cipher', () => ({ encryptAES: (t: string) => `enc:${t}` }));

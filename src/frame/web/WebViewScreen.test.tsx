@@ -17,7 +17,7 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 // Glyph fonts load asynchronously and would redraw outside act; a plain host element serves.
-jest.mock('@expo/vector-icons', () => ({ Ionicons: 'Ionicons' }));
+jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
 jest.mock('@/platform/linking', () => ({ openWebLink: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('@/platform/backHandler', () => ({
   onBackPress: (handler: () => boolean) => {

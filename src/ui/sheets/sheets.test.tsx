@@ -5,7 +5,7 @@ import { BottomSheet, SheetButton, SheetOption } from '@/ui/sheets/sheets';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 // Glyph fonts load asynchronously and would redraw outside act; a plain host element serves.
-jest.mock('@expo/vector-icons', () => ({ Ionicons: 'Ionicons' }));
+jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
 
 function sheet(visible: boolean, props: Partial<Parameters<typeof BottomSheet>[0]> = {}) {
   return (
