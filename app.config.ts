@@ -16,9 +16,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   android: { package: 'com.quorvel.app' },
   web: { bundler: 'metro', output: 'single' },
-  // Each route's code loads when the route is first shown, so later screens do not grow the first load.
-  // Native builds keep every route in the one bundle.
-  plugins: [['expo-router', { root: './src/routes', asyncRoutes: { web: 'production' } }], 'expo-secure-store'],
+  plugins: [['expo-router', { root: './src/routes' }], 'expo-secure-store'],
   experiments: { typedRoutes: false },
   extra: {
     apiBaseUrl: env.QVL_API_BASE_URL ?? 'https://api.quorvel.example/api/vornapi/v2',
