@@ -178,6 +178,10 @@ function compose(blocks: Block[], kit: Kit): ReactNode[] {
 
 const ROOT = node('body', 'body');
 
+// A block's text is cut out of the whole text of its moment; a copy keeps each finished block from
+// holding on to the whole answer as it stood when that block was cut.
+const own = (text: string) => (' ' + text).slice(1);
+
 /**
  * The one markdown renderer of the app; screens render markdown only through this. The text is drawn
  * block by block: a block is parsed and drawn once for its text, so while an answer streams in only
@@ -189,7 +193,7 @@ export const Markdown = React.memo(function Markdown({ text, style, rules }: Pro
   const drawn = useRef<Block[]>([]);
   const blocks = splitBlocks(text ?? '').map((t, i) => {
     const before = drawn.current[i];
-    return before && before.text === t ? before : new Block(t, i);
+    return before && before.text === t ? before : new Block(own(t), i);
   });
   drawn.current = blocks;
   const draw = kit.rules.body ?? kit.renderer.getRenderFunction('body');
