@@ -3,6 +3,11 @@ import { INTERNAL_NOTE, type Claim, type ExtractedClaim, type TextRange } from '
 const EDGE = /^[\s"'!,.:;?‘’“”、。！，：；？]+|[\s"'!,.:;?‘’“”、。！，：；？]+$/g;
 const NUMBER = /[0-9]+(?:\.[0-9]+)?/g;
 
+/** How many numbers a text holds: runs of ASCII digits, each with an optional decimal part. */
+export function countNumbers(text: string): number {
+  return text.match(NUMBER)?.length ?? 0;
+}
+
 const NOT_FOUND: TextRange = { start: -1, end: -1 };
 
 /** Where the mark stands in the article: from the cursor first, then from the start. */
