@@ -7,6 +7,7 @@ import { eventStream } from '../http/eventStream';
 import { beginStream } from '../http/streamScripts';
 import { planChat, type ChatRequest } from '../scripted/chat';
 import { planEphemeral } from '../scripted/ephemeral';
+import { factCheckStream } from '../scripted/factcheckStream';
 import { FOLLOW_UPS } from '../scripted/followUps';
 import { originalityReport } from '../scripted/originality';
 
@@ -28,6 +29,8 @@ const register: RouteFile = (api, _root, state) => {
     const chat = chatFor(c, owner);
 
     if (body.ephemeral) {
+      const factCheck = factCheckStream(c, record, body);
+      if (factCheck) return factCheck;
       const plan = planEphemeral(body);
       return eventStream(c, record, async (out) => {
         if (plan.error) out.event({ event: 'error', message: plan.error });

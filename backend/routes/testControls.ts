@@ -9,6 +9,7 @@ import { faultsOf, readFault } from '../http/faults';
 import { pathMatches } from '../http/paths';
 import { requestsMatching } from '../http/requestLog';
 import { readScript, streamScripts } from '../http/streamScripts';
+import { factCheckScripts, readFactCheckScript } from '../scripted/factcheckScripts';
 import type { AppEnv, BackendState } from '../state';
 
 // Every control tests have over the stand-in, mounted under /__test only in test mode.
@@ -76,6 +77,19 @@ export function testControls(state: BackendState): Hono<AppEnv> {
   t.get('/chat/streams', (c) => ok(c, log.records.filter((r) => pathMatches(CHAT_STREAM, r.path)).map(streamView)));
   t.post('/chat/reset', (c) => {
     scripts.reset(state, CHAT_STREAM);
+    return ok(c);
+  });
+
+  // The fact check's requests, scripted by their kind and a text of the prompt or query.
+  const factCheck = factCheckScripts(state);
+  t.post('/factcheck/script', async (c) => {
+    const read = readFactCheckScript(await readJson(c));
+    return typeof read === 'string' ? fail(c, read, 400, 400) : ok(c, { id: factCheck.add(read).id });
+  });
+  t.get('/factcheck/scripts', (c) => ok(c, factCheck.list));
+  t.post('/factcheck/reset', (c) => {
+    factCheck.reset();
+    scripts.release({ path: CHAT_STREAM });
     return ok(c);
   });
 

@@ -11,9 +11,11 @@ function body(content: string, webSearch: boolean) {
   return { web_search: webSearch, use_memory: false, enable_thinking: false, message: { content } };
 }
 
-/** The text a delta carries: its `text`, else its `data`, and only when that is text. */
+/**
+ * The text a delta carries: its `text`, else its `data`, and only when that is text. A datum of the
+ * stream that is not an object already arrives as a delta of its raw text, so "2026" stays "2026".
+ */
 function deltaText(chunk: EphemeralChunk): string {
-  if (typeof chunk !== 'object' || chunk === null) return String(chunk);
   if (chunk.event !== 'delta') return '';
   const value = chunk.text === undefined || chunk.text === null ? chunk.data : chunk.text;
   return typeof value === 'string' ? value : '';
@@ -42,7 +44,6 @@ export async function searchEvidence(query: string, signal?: AbortSignal): Promi
   await readEphemeralChat(
     body(cutUtf16(SEARCH_PREFIX + query, QUERY_LENGTH), true),
     (chunk, stop) => {
-      if (typeof chunk !== 'object' || chunk === null) return stop();
       switch (chunk.event) {
         case 'web_search_decision':
           if (chunk.search === false) stop();
