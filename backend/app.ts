@@ -10,6 +10,7 @@ import auth from './routes/auth';
 import chat from './routes/chat';
 import conversations from './routes/conversations';
 import format from './routes/format';
+import groups from './routes/groups';
 import log from './routes/log';
 import system from './routes/system';
 import { testControls } from './routes/testControls';
@@ -21,7 +22,7 @@ import { BackendState, type AppEnv } from './state';
 /** Each route file adds its area: `api` is mounted under the API prefix, `root` at the server root. */
 export type RouteFile = (api: Hono<AppEnv>, root: Hono<AppEnv>, state: BackendState) => void;
 
-const ROUTE_FILES: RouteFile[] = [auth, users, userData, system, chat, conversations, agents, upload, format, log];
+const ROUTE_FILES: RouteFile[] = [auth, users, userData, system, chat, conversations, agents, groups, upload, format, log];
 
 export function createApp(options: BackendOptions = {}) {
   const state = new BackendState(options);

@@ -1,6 +1,7 @@
 import type { Accounts } from './accounts';
 import type { Agent, ChatStore, StoredMessage } from './chat';
 import { DOC_GENRES, writeDocument, writeShortAnswer } from '../scripted/documents';
+import { avatarPath } from './avatars';
 
 // What the demo accounts find on first use: every screen shows real content to 13800138000 / Demo@2026.
 
@@ -95,7 +96,7 @@ const SEED_TOPICS = [
   '如何写好工作简报',
 ];
 
-/** The demo account's past conversations, over every date group of the list, and its own agent. */
+/** The demo account's past conversations, over every date group of the list, and its own agents. */
 export function seedDemoChat(store: ChatStore, owner: string): void {
   const day = 24 * 60 * 60 * 1000;
   const now = Date.now();
@@ -130,15 +131,36 @@ export function seedDemoChat(store: ChatStore, owner: string): void {
     }
     store.conversations.set(id, { id, owner, title: ask.slice(0, 20), created_at: iso(at - 60000), updated_at: iso(at), messages });
   });
-  const own: Agent = {
-    id: 'ag_private_demo',
-    name: '我的公文助手',
-    avatar_url: '',
-    description: '按本单位习惯起草公文',
-    source: 'private',
-    system_prompt: '你是本单位办公室的文字秘书，落款统一为“市人民政府办公室”。',
-    onboarding: { prologue: '您好，我是您的专属公文助手。', suggested_questions: ['起草一份会议通知'] },
-    owner,
-  };
-  store.privateAgents.set(own.id, own);
+  const own: Agent[] = [
+    {
+      id: 'ag_private_demo',
+      name: '我的公文助手',
+      avatar_url: avatarPath('ag_private_demo'),
+      description: '按本单位习惯起草公文',
+      source: 'private',
+      system_prompt: '你是本单位办公室的文字秘书，落款统一为“市人民政府办公室”。',
+      onboarding: { prologue: '您好，我是您的专属公文助手。', suggested_questions: ['起草一份会议通知'] },
+      owner,
+    },
+    {
+      id: 'ag_private_speech',
+      name: '我的讲话稿助手',
+      avatar_url: '',
+      description: '按主要领导的讲话风格起草讲话稿',
+      source: 'private',
+      system_prompt: '你熟悉本单位主要领导的讲话风格：开门见山、多用短句、结尾有号召。',
+      onboarding: { prologue: '您好，说说会议和讲话人，我来起草讲话稿。', suggested_questions: ['写一篇季度工作推进会讲话稿'] },
+      owner,
+    },
+    {
+      id: 'ag_private_review',
+      name: '我的审稿助手',
+      avatar_url: avatarPath('ag_private_review'),
+      description: '对照本单位发文规范审读稿件',
+      source: 'private',
+      system_prompt: '你按本单位发文规范审读稿件，逐条指出格式、用语和数据问题。',
+      owner,
+    },
+  ];
+  for (const agent of own) store.privateAgents.set(agent.id, agent);
 }

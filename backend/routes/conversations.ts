@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import type { RouteFile } from '../app';
 import { chatFor } from '../data/chat';
+import { groupsFor } from '../data/groups';
 import { requireUser, userIdOf } from '../http/auth';
 import { fail, ok, page, readJson, slice } from '../http/envelope';
 import type { AppEnv } from '../state';
@@ -43,6 +44,8 @@ const register: RouteFile = (api) => {
 
   api.delete('/conversations/:id', (c) => {
     const conv = mineOr404(c);
+    // Group runs are conversations too, deleted through this same path.
+    if (!conv && groupsFor(c, userIdOf(c)).deleteConversation(userIdOf(c), c.req.param('id'))) return ok(c);
     if (!conv) return fail(c, '对话不存在或已删除', 404, 404);
     chatFor(c, conv.owner).conversations.delete(conv.id);
     return ok(c);

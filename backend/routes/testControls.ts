@@ -2,6 +2,8 @@ import { Hono, type Context } from 'hono';
 import { accountsOf } from '../data/accounts';
 import { chatStore } from '../data/chat';
 import { errorReportsOf } from '../data/errorReports';
+import { DEMO_PHONE } from '../data/seed';
+import { BUILD_MODES, groupStore, RUN_MODES, type BuildMode, type RunMode } from '../data/groups';
 import { PLATFORMS, systemOf } from '../data/system';
 import { fail, ok, readJson } from '../http/envelope';
 import { streamLog, streamView } from '../http/eventStream';
@@ -168,6 +170,56 @@ export function testControls(state: BackendState): Hono<AppEnv> {
     }
     area.versions[platform] = next;
     return ok(c, next);
+  });
+
+  // --- agents and expert groups ---
+  /** `public_total: false` leaves `total` out of public agent pages (true brings it back). */
+  t.post('/agents/options', async (c) => {
+    const body = await readJson(c);
+    const chat = chatStore(state);
+    if (typeof body?.public_total === 'boolean') chat.publicPagesOmitTotal = !body.public_total;
+    return ok(c, { public_total: !chat.publicPagesOmitTotal });
+  });
+  /** How the next build stream goes (`every` for all of them; `mode` null goes back to plain builds). */
+  t.post('/groups/build-mode', async (c) => {
+    const body = await readJson(c);
+    const groups = groupStore(state);
+    if (body?.mode === null) {
+      groups.nextBuild = null;
+      return ok(c, null);
+    }
+    if (!BUILD_MODES.includes(body?.mode as BuildMode)) return fail(c, `mode must be one of ${BUILD_MODES.join(', ')}`, 400, 400);
+    const stepMs = body?.stepMs === undefined ? undefined : Math.max(0, Number(body.stepMs) || 0);
+    groups.nextBuild = { mode: body!.mode as BuildMode, stepMs, every: body?.every === true };
+    return ok(c, groups.nextBuild);
+  });
+  /** Switches of the next run stream, combinable: `modes` [] goes back to plain runs. */
+  t.post('/groups/run-mode', async (c) => {
+    const body = await readJson(c);
+    const modes = Array.isArray(body?.modes) ? body.modes : [];
+    const unknown = modes.find((m) => !RUN_MODES.includes(m as RunMode));
+    if (unknown !== undefined) return fail(c, `modes must be among ${RUN_MODES.join(', ')}`, 400, 400);
+    const groups = groupStore(state);
+    groups.nextRun = modes.length ? { modes: modes as RunMode[], every: body?.every === true } : null;
+    return ok(c, groups.nextRun);
+  });
+  /** Builds a group again from no members, its steps `stepMs` apart (the seeded building group, for one). */
+  t.post('/groups/rebuild', async (c) => {
+    const body = await readJson(c);
+    const groups = groupStore(state);
+    const chat = chatStore(state);
+    // The demo account's groups exist from its first visit; a flow may ask before that.
+    const demo = accountsOf(state).userByPhone(DEMO_PHONE);
+    if (demo) {
+      const owner = String(demo.id);
+      chat.ensureSeeded(owner, DEMO_PHONE);
+      groups.ensureSeeded(owner, DEMO_PHONE, chat.publicAgents, chat.privateAgentsOf(owner));
+    }
+    const group = groups.groups.find((g) => String(g.id) === String(body?.group_id ?? '') || g.name === body?.name);
+    if (!group) return fail(c, '群组不存在', 404, 404);
+    const stepMs = Math.max(0, Number(body?.stepMs ?? 1000) || 0);
+    const job = groups.rebuild(group, chat.publicAgents, stepMs);
+    return ok(c, { group_id: group.id, steps: job.steps.length, ends_in_ms: (job.steps.length - 1) * stepMs });
   });
 
   // --- error reports received by the log service ---

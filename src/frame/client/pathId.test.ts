@@ -4,7 +4,10 @@ import { getMe } from '@/frame/auth/authApi';
 import { pathId } from '@/frame/client/pathId';
 import { ApiError } from '@/frame/client/request';
 import * as user from '@/frame/userApi';
+import * as groups from '@/groups/api/groupApi';
+import type { GroupMember, GroupRunCallbacks } from '@/groups/api/groupRecords';
 
+jest.mock('@/platform/streamTransport', () => jest.requireActual('@/platform/streamTransport.node'));
 let mockBase = '';
 jest.mock('@/frame/client/config', () =>
   Object.defineProperty({ ...jest.requireActual('@/frame/client/config') }, 'API_BASE_URL', { get: () => mockBase }),
@@ -29,6 +32,22 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
+
+const MEMBER: GroupMember = {
+  id: 'm1',
+  name: '起草',
+  description: '',
+  avatar_url: '',
+  source_type: 'generated',
+  source_agent_id: '',
+  model_id: '',
+  system_prompt: '写初稿',
+  skill_ids: [],
+  enabled: true,
+  responsibility: '',
+};
+const PICK = { id: 'ag_notice', name: '通知起草助手', description: '', avatar_url: '' };
+const QUIET = { onStatus() {}, onStepStart() {}, onDelta() {}, onStepDone() {}, onDone() {} } satisfies GroupRunCallbacks;
 
 /** Every call that puts an id into its path: the method and the path, with {id} for the segment. */
 const CALLS: [string, (id: string) => Promise<unknown>, string, string][] = [
@@ -55,6 +74,20 @@ const CALLS: [string, (id: string) => Promise<unknown>, string, string][] = [
   ['addFavorite', (type) => user.addFavorite(type, 't1'), 'POST', '/favorites/{id}'],
   ['removeFavorite', (type) => user.removeFavorite(type, 't1'), 'DELETE', '/favorites/{id}'],
   ['deleteSavedPrompt', (id) => user.deleteSavedPrompt(id), 'DELETE', '/favorite/prompts/{id}'],
+  ['getGroup', (id) => groups.getGroup(id), 'GET', '/ai-groups/{id}'],
+  ['updateGroupSettings', (id) => groups.updateGroupSettings(id, { name: '新群名' }), 'PATCH', '/ai-groups/{id}/settings'],
+  ['deleteGroup', (id) => groups.deleteGroup(id), 'DELETE', '/ai-groups/{id}'],
+  ['getBuildState', (id) => groups.getBuildState(id), 'GET', '/ai-groups/{id}/manage/sessions'],
+  ['addPublicMember', (id) => groups.addPublicMember(id, PICK), 'POST', '/ai-groups/{id}/agents'],
+  ['addCustomMember', (id) => groups.addCustomMember(id, { name: '校对', system_prompt: '校对' }), 'POST', '/ai-groups/{id}/agents'],
+  ['updateMember (group id)', (id) => groups.updateMember(id, MEMBER, {}), 'PUT', '/ai-groups/{id}/agents/m1'],
+  ['updateMember (member id)', (id) => groups.updateMember('g1', { ...MEMBER, id }, {}), 'PUT', '/ai-groups/g1/agents/{id}'],
+  ['removeMember (group id)', (id) => groups.removeMember(id, 'm1'), 'DELETE', '/ai-groups/{id}/agents/m1'],
+  ['removeMember (member id)', (id) => groups.removeMember('g1', id), 'DELETE', '/ai-groups/g1/agents/{id}'],
+  ['listGroupConversations', (id) => groups.listGroupConversations(id), 'GET', '/ai-groups/{id}/conversations'],
+  ['deleteGroupConversation', (id) => groups.deleteGroupConversation(id), 'DELETE', '/conversations/{id}'],
+  ['getConversationRun', (id) => groups.getConversationRun(id, []), 'GET', '/ai-group-conversations/{id}/run'],
+  ['runGroupTask', (id) => groups.runGroupTask(id, { content: '写一份通知' }, QUIET), 'POST', '/ai-groups/{id}/chat/stream'],
 ];
 
 /** Hostile ids and the one segment each must arrive as. */

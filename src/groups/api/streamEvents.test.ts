@@ -113,9 +113,16 @@ describe('build stream events', () => {
     expect(builtGroup(state).group.id).toBe('8');
   });
 
-  test('a created event without a group still counts, as an empty group', () => {
-    const { state } = run([{ event: 'created', data: {} }]);
-    expect(builtGroup(state)).toEqual({ group: expect.objectContaining({ id: '', members: [] }), completed: false });
+  test('a group without an id is no group: never handed on, never the result', () => {
+    const { state, created } = run([{ event: 'created', data: {} }, { event: 'completed', data: { group: { name: '无编号' } } }]);
+    expect(created).toEqual([]);
+    expect(state.completed).toBe(true);
+    expect(() => builtGroup(state)).toThrow('群组创建连接已结束，但没有收到群组信息');
+  });
+
+  test('a completion without an id keeps the group created before it', () => {
+    const { state } = run([{ event: 'created', data: { group: { id: 4, name: '草稿组' } } }, { event: 'completed', data: {} }]);
+    expect(builtGroup(state)).toEqual({ group: expect.objectContaining({ id: '4', name: '草稿组' }), completed: true });
   });
 
   test('a stream that brought no group fails, however it ended', () => {

@@ -131,7 +131,10 @@ export interface BuildStreamState {
 
 export const BUILD_STREAM_START: BuildStreamState = { completed: false };
 
-/** Folds one build event into the state, calling the handlers on the way; a failed event throws. */
+/**
+ * Folds one build event into the state, calling the handlers on the way; a failed event throws.
+ * A group without an id is no group: nothing could open it, so it is neither handed on nor kept.
+ */
 export function applyBuildEvent(state: BuildStreamState, data: unknown, callbacks: GroupBuildCallbacks): BuildStreamState {
   const event = readBuildEvent(data);
   if (!event) return state;
@@ -142,15 +145,18 @@ export function applyBuildEvent(state: BuildStreamState, data: unknown, callback
       callbacks.onProgress(event.message);
       return state;
     case 'created':
+      if (!event.group.id) return state;
       callbacks.onCreated(event.group);
       return { ...state, group: event.group };
     case 'completed':
-      return { group: event.group, completed: true };
+      return { group: event.group.id ? event.group : state.group, completed: true };
   }
 }
 
+export const NO_GROUP_MESSAGE = '群组创建连接已结束，但没有收到群组信息';
+
 /** The group a finished build stream yields; a stream that brought none fails. */
 export function builtGroup(state: BuildStreamState): { group: GroupDetail; completed: boolean } {
-  if (!state.group) throw new Error('群组创建连接已结束，但没有收到群组信息');
+  if (!state.group) throw new Error(NO_GROUP_MESSAGE);
   return { group: state.group, completed: state.completed };
 }
