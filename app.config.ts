@@ -16,7 +16,12 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   android: { package: 'com.quorvel.app' },
   web: { bundler: 'metro', output: 'single' },
-  plugins: [['expo-router', { root: './src/routes' }], 'expo-secure-store'],
+  plugins: [
+    ['expo-router', { root: './src/routes' }],
+    'expo-secure-store',
+    // Meetings are recorded only while the app is open, and it plays no audio in the background.
+    ['expo-audio', { microphonePermission: '允许Quorvel使用麦克风录制会议，录音用于转写文字稿和生成会议纪要', enableBackgroundPlayback: false }],
+  ],
   experiments: { typedRoutes: false },
   extra: {
     apiBaseUrl: env.QVL_API_BASE_URL ?? 'https://api.quorvel.example/api/vornapi/v2',

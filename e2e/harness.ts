@@ -32,11 +32,18 @@ const MIME: Record<string, string> = {
   '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.woff': 'font/woff', '.woff2': 'font/woff2', '.map': 'application/json',
 };
 
+// Chromium's stand-ins for a microphone: a fake device that plays a tone, and a prompt that always allows.
+const FAKE_MICROPHONE_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+/** "fake": a microphone that is there and allowed; "refused": there, but the page's request is turned down. */
+export type MicrophoneOption = 'fake' | 'refused';
+
 export interface StackOptions {
   review?: boolean;
   backend?: BackendOptions;
   /** Extra Chromium flags, e.g. for a benchmark that forces collections. */
   browserArgs?: string[];
+  microphone?: MicrophoneOption;
 }
 
 export interface Stack {
@@ -119,6 +126,18 @@ export function startWebServer(root: string, backendUrl: string): Promise<{ url:
   });
 }
 
+/** Headless Chromium with the flows' switches; `microphone` adds a fake one, `args` any further flags. */
+export function launchChromium(opts: { microphone?: MicrophoneOption; args?: string[] } = {}): Promise<Browser> {
+  // The sandbox stays on unless we run as root, where Chromium cannot start with it (the launcher
+  // would otherwise always pass --no-sandbox).
+  const chromiumSandbox = process.getuid?.() !== 0;
+  // Without the allowing prompt, Playwright's page turns the microphone request down.
+  const media = opts.microphone === 'fake' ? FAKE_MICROPHONE_ARGS : opts.microphone === 'refused' ? FAKE_MICROPHONE_ARGS.slice(0, 1) : [];
+  return chromium.launch({
+    executablePath: chromiumPath(), headless: true, args: [...LAUNCH_ARGS, ...media, ...(opts.args ?? [])], chromiumSandbox,
+  });
+}
+
 /** Starts a stand-in, a static server for the build and a browser; `close` stops all three. */
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const root = buildDir(opts.review);
@@ -128,12 +147,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const backend = await startBackend({ testMode: true, ...opts.backend });
   const web = await startWebServer(root, backend.url);
-  // The sandbox stays on unless we run as root, where Chromium cannot start with it (the launcher
-  // would otherwise always pass --no-sandbox).
-  const chromiumSandbox = process.getuid?.() !== 0;
-  const browser: Browser = await chromium.launch({
-    executablePath: chromiumPath(), headless: true, args: [...LAUNCH_ARGS, ...(opts.browserArgs ?? [])], chromiumSandbox,
-  });
+  const browser = await launchChromium({ microphone: opts.microphone, args: opts.browserArgs });
   const contexts: BrowserContext[] = [];
 
   return {

@@ -42,8 +42,17 @@ export interface UploadRecord {
   size: number;
   upload_token: string;
   file_id: string;
-  received?: { bytes: number; contentType: string };
+  /** What the PUT delivered; `sha256` lets a script answer the same file the same way. */
+  received?: { bytes: number; contentType: string; sha256: string };
   completed?: boolean;
+}
+
+const AUDIO_EXTENSIONS = ['mp3', 'wav', 'm4a', 'aac', 'ogg', 'opus', 'webm', 'flac', 'amr', 'mp4'];
+
+/** An upload that is a recording, by its type or by its name's extension. */
+export function isAudioUpload(filename: string, mime: string): boolean {
+  const ext = /\.([A-Za-z0-9]{1,10})$/.exec(filename)?.[1]?.toLowerCase() ?? '';
+  return mime.toLowerCase().startsWith('audio/') || AUDIO_EXTENSIONS.includes(ext);
 }
 
 export const MODELS = [

@@ -6,8 +6,7 @@ import { fail, ok, readJson } from '../http/envelope';
 import { eventStream } from '../http/eventStream';
 import { beginStream } from '../http/streamScripts';
 import { planChat, type ChatRequest } from '../scripted/chat';
-import { planEphemeral } from '../scripted/ephemeral';
-import { factCheckStream } from '../scripted/factcheckStream';
+import { ephemeralScriptFor, planEphemeral } from '../scripted/ephemeral';
 import { FOLLOW_UPS } from '../scripted/followUps';
 import { originalityReport } from '../scripted/originality';
 
@@ -29,8 +28,8 @@ const register: RouteFile = (api, _root, state) => {
     const chat = chatFor(c, owner);
 
     if (body.ephemeral) {
-      const factCheck = factCheckStream(c, record, body);
-      if (factCheck) return factCheck;
+      const script = ephemeralScriptFor(body);
+      if (script) return script.answer({ c, record, request: body, owner, state });
       const plan = planEphemeral(body);
       return eventStream(c, record, async (out) => {
         if (plan.error) out.event({ event: 'error', message: plan.error });

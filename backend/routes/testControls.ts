@@ -12,6 +12,7 @@ import { pathMatches } from '../http/paths';
 import { requestsMatching } from '../http/requestLog';
 import { readScript, streamScripts } from '../http/streamScripts';
 import { factCheckScripts, readFactCheckScript } from '../scripted/factcheckScripts';
+import { minutesControls, readMinutesFault } from '../scripted/minutes';
 import type { AppEnv, BackendState } from '../state';
 
 // Every control tests have over the stand-in, mounted under /__test only in test mode.
@@ -143,6 +144,29 @@ export function testControls(state: BackendState): Hono<AppEnv> {
   t.post('/upload/fail-next', async (c) => {
     const body = await readJson<{ status?: number; body?: string }>(c);
     faults.add({ method: 'PUT', path: '/upload/*', status: Number(body?.status ?? 500), body: String(body?.body ?? ''), contentType: 'text/plain; charset=UTF-8' });
+    return ok(c);
+  });
+
+  // --- meeting minutes ---
+  /** The meeting text the next transcription hears (the upload header and the cut still apply). */
+  t.post('/minutes/transcript', async (c) => {
+    const text = (await readJson<{ text?: unknown }>(c))?.text;
+    if (typeof text !== 'string') return fail(c, 'text must be a text', 400, 400);
+    minutesControls(state).nextTranscript = text;
+    return ok(c);
+  });
+  /** `{call: "transcription" | "minutes", kind, error, message, status, after}`: the next such call meets it. */
+  t.post('/minutes/fault', async (c) => {
+    const fault = readMinutesFault(await readJson(c));
+    if (typeof fault === 'string') return fail(c, fault, 400, 400);
+    const controls = minutesControls(state);
+    controls.faults.push(fault);
+    return ok(c, { queued: controls.faults.filter((f) => f.call === fault.call).length });
+  });
+  t.post('/minutes/reset', (c) => {
+    const controls = minutesControls(state);
+    controls.nextTranscript = null;
+    controls.faults.length = 0;
     return ok(c);
   });
 

@@ -1,10 +1,14 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { RouteFile } from '../app';
-import { chatStore } from '../data/chat';
+import { chatStore, isAudioUpload } from '../data/chat';
 import { requireUser, userIdOf } from '../http/auth';
 import { fail, ok, readJson } from '../http/envelope';
 
 const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+// Meeting recordings run long: an hour of speech is about 30 MB.
+const MAX_AUDIO_BYTES = 200 * 1024 * 1024;
+
+const limitOf = (filename: string, mime: string) => (isAudioUpload(filename, mime) ? MAX_AUDIO_BYTES : MAX_UPLOAD_BYTES);
 
 const register: RouteFile = (api, root, state) => {
   const store = chatStore(state);
@@ -15,8 +19,8 @@ const register: RouteFile = (api, root, state) => {
     const size = Number(body?.size);
     if (!filename) return fail(c, '文件名不能为空', 400);
     if (!Number.isFinite(size) || size < 0) return fail(c, '文件大小无效', 400);
-    if (size > MAX_UPLOAD_BYTES) return fail(c, '文件不能超过50MB', 400);
     const mime = typeof body?.mime_type === 'string' && body.mime_type ? body.mime_type : 'application/octet-stream';
+    if (size > limitOf(filename, mime)) return fail(c, isAudioUpload(filename, mime) ? '音频文件不能超过200MB' : '文件不能超过50MB', 400);
     // The key never takes the client's name as a path: only a cleaned extension survives.
     const ext = (/\.([A-Za-z0-9]{1,10})$/.exec(filename)?.[1] ?? 'bin').toLowerCase();
     const object_key = `chat/${userIdOf(c)}/${randomBytes(8).toString('hex')}.${ext}`;
@@ -38,7 +42,10 @@ const register: RouteFile = (api, root, state) => {
     const rec = store.uploads.get(key);
     if (!rec || c.req.query('token') !== rec.upload_token) return c.text('Forbidden', 403);
     const bytes = new Uint8Array(await c.req.arrayBuffer());
-    rec.received = { bytes: bytes.length, contentType: c.req.header('Content-Type') ?? '' };
+    // A size declared as 0 (unknown) must not carry more than the kind of file allows.
+    if (bytes.length > limitOf(rec.filename, rec.mime_type)) return c.text('Payload Too Large', 413);
+    const sha256 = createHash('sha256').update(bytes).digest('hex');
+    rec.received = { bytes: bytes.length, contentType: c.req.header('Content-Type') ?? '', sha256 };
     return c.body(null, 200);
   });
 

@@ -4,7 +4,7 @@ import { piecesOf } from './pieces';
 
 export interface ChatRequest {
   conversation_id?: string;
-  message?: { content?: string; attachments?: { name?: string; file_id?: string; url?: string; extension?: string }[] };
+  message?: { content?: string; attachments?: { name?: string; file_id?: string; url?: string; extension?: string; type?: string }[] };
   web_search?: boolean;
   use_memory?: boolean;
   enable_thinking?: boolean;

@@ -67,7 +67,7 @@ test('a web file is sent as it is, without reading the uri', async () => {
   const blob = new Blob([new Uint8Array([1, 2, 3])], { type: 'text/plain' });
   const file = await uploadChatFile({ uri: 'blob:x', name: 'a.txt', size: 3, mimeType: 'text/plain', file: blob });
   expect(read).not.toHaveBeenCalled();
-  expect((await objects()).find((o) => o.object_key === file.object_key)?.received).toEqual({ bytes: 3, contentType: 'text/plain' });
+  expect((await objects()).find((o) => o.object_key === file.object_key)?.received).toMatchObject({ bytes: 3, contentType: 'text/plain' });
 });
 
 test('a file that cannot be read still costs one prepare and fails with the reading text', async () => {

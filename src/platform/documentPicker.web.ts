@@ -4,10 +4,11 @@ import type { PickedFile } from './documentPicker.types';
 
 export type { PickedFile } from './documentPicker.types';
 
-export function pickOneDocument(): Promise<PickedFile | null> {
+export function pickOneDocument(type = '*/*'): Promise<PickedFile | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
+    if (type !== '*/*') input.accept = type;
     input.style.display = 'none';
     let settled = false;
     const done = (value: PickedFile | null) => {
@@ -19,6 +20,7 @@ export function pickOneDocument(): Promise<PickedFile | null> {
     input.addEventListener('change', () => {
       const f = input.files?.[0];
       if (!f) return done(null);
+      // The browser leaves the type empty when it does not know it: that is no type, not an empty one.
       done({ uri: URL.createObjectURL(f), name: f.name || undefined, size: f.size, mimeType: f.type || undefined, file: f });
     });
     input.addEventListener('cancel', () => done(null));

@@ -33,5 +33,12 @@ export async function readFileBytes(uri: string): Promise<Uint8Array> {
 
 export async function getFileInfo(uri: string): Promise<FileInfo> {
   const kept = files.get(uri);
-  return { exists: !!kept, uri, size: kept ? kept.length : 0 };
+  if (kept || !uri.startsWith('blob:')) return { exists: !!kept, uri, size: kept ? kept.length : 0 };
+  // A recording or a picked file lives at a blob: address until the page goes.
+  try {
+    const res = await fetch(uri);
+    return res.ok ? { exists: true, uri, size: (await res.blob()).size } : { exists: false, uri, size: 0 };
+  } catch {
+    return { exists: false, uri, size: 0 };
+  }
 }

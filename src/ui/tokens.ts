@@ -16,6 +16,8 @@ export const UI = {
   green: '#16A34A',
   red: '#DC2626',
   amber: '#D97706',
+  /** Text and glyphs on dark or coloured fills. */
+  white: '#FFFFFF',
   pill: 999,
   radius: 22,
 } as const;

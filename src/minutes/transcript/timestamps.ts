@@ -20,13 +20,16 @@ export function parseTimestamp(text: string): number | undefined {
   return ms;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
+export const two = (n: number) => String(n).padStart(2, '0');
+
+/** Whole hours, minutes and seconds of a length; a negative or unreadable one is 0. */
+export function clockParts(ms: number): { hours: number; minutes: number; seconds: number } {
+  const total = Number.isFinite(ms) ? Math.max(0, Math.floor(ms / 1000)) : 0;
+  return { hours: Math.floor(total / 3600), minutes: Math.floor((total % 3600) / 60), seconds: total % 60 };
+}
 
 /** mm:ss, or hh:mm:ss from the first hour on. */
 export function formatTimestamp(ms: number): string {
-  const total = Number.isFinite(ms) ? Math.max(0, Math.floor(ms / 1000)) : 0;
-  const hours = Math.floor(total / 3600);
-  const minutes = Math.floor((total % 3600) / 60);
-  const seconds = total % 60;
+  const { hours, minutes, seconds } = clockParts(ms);
   return hours > 0 ? `${two(hours)}:${two(minutes)}:${two(seconds)}` : `${two(minutes)}:${two(seconds)}`;
 }
