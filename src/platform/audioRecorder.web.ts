@@ -152,7 +152,11 @@ export function useAudioRecorder(): { recorder: AudioRecorderHandle; status: Rec
   const [recorder] = useState(() => new BrowserRecorder());
   const [status, setStatus] = useState<RecorderStatus>({ durationMs: 0 });
   useEffect(() => {
-    const timer = setInterval(() => setStatus({ durationMs: Math.floor(recorder.durationMs()) }), STATUS_INTERVAL_MS);
+    const timer = setInterval(() => {
+      const durationMs = Math.floor(recorder.durationMs());
+      // An idle or paused recorder polls the same time: that is no reason to draw again.
+      setStatus((last) => (last.durationMs === durationMs ? last : { durationMs }));
+    }, STATUS_INTERVAL_MS);
     return () => {
       clearInterval(timer);
       recorder.release();
