@@ -27,6 +27,7 @@ const config: ExpoConfig = {
     apiBaseUrl: env.QVL_API_BASE_URL ?? 'https://api.quorvel.example/api/vornapi/v2',
     webBaseUrl: env.QVL_WEB_BASE_URL ?? 'https://www.quorvel.example',
     webSite: env.QVL_WEB_SITE ?? env.QVL_WEB_BASE_URL ?? 'https://www.quorvel.example',
+    mobileWebBaseUrl: env.QVL_MOBILE_WEB_BASE_URL ?? 'https://m.quorvel.example',
     // Only the literal text "true" turns review mode on; the app reads it as the boolean true only.
     review: env.QVL_REVIEW === 'true',
     errorReportUrl:

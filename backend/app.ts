@@ -11,7 +11,10 @@ import chat from './routes/chat';
 import conversations from './routes/conversations';
 import format from './routes/format';
 import groups from './routes/groups';
+import guide from './routes/guide';
+import libraryFiles from './routes/libraryFiles';
 import log from './routes/log';
+import search from './routes/search';
 import system from './routes/system';
 import { testControls } from './routes/testControls';
 import upload from './routes/upload';
@@ -22,7 +25,7 @@ import { BackendState, type AppEnv } from './state';
 /** Each route file adds its area: `api` is mounted under the API prefix, `root` at the server root. */
 export type RouteFile = (api: Hono<AppEnv>, root: Hono<AppEnv>, state: BackendState) => void;
 
-const ROUTE_FILES: RouteFile[] = [auth, users, userData, system, chat, conversations, agents, groups, upload, format, log];
+const ROUTE_FILES: RouteFile[] = [auth, users, userData, system, chat, conversations, agents, groups, upload, format, log, search, guide, libraryFiles];
 
 export function createApp(options: BackendOptions = {}) {
   const state = new BackendState(options);

@@ -13,17 +13,21 @@ export interface BackendOptions {
   fixedSmsCode?: string;
   /** Milliseconds between two chunks of a scripted answer. */
   streamPaceMs?: number;
+  /** How long the live web search of official sites takes to answer. */
+  webSearchDelayMs?: number;
   /** Write issued verification codes and other notes to the console. */
   log?: boolean;
 }
 
 export function resolveOptions(o: BackendOptions = {}): Required<BackendOptions> {
+  const testMode = o.testMode ?? process.env.BACKEND_TEST_MODE === '1';
   return {
-    testMode: o.testMode ?? process.env.BACKEND_TEST_MODE === '1',
+    testMode,
     accessTtlMs: o.accessTtlMs ?? Number(process.env.BACKEND_ACCESS_TTL_MS ?? 2 * 60 * 60 * 1000),
     refreshTtlMs: o.refreshTtlMs ?? 30 * 24 * 60 * 60 * 1000,
     fixedSmsCode: o.fixedSmsCode ?? process.env.BACKEND_FIXED_SMS_CODE ?? '',
     streamPaceMs: o.streamPaceMs ?? Number(process.env.BACKEND_STREAM_PACE_MS ?? 15),
+    webSearchDelayMs: o.webSearchDelayMs ?? Number(process.env.BACKEND_WEB_SEARCH_DELAY_MS ?? (testMode ? 150 : 3000)),
     log: o.log ?? false,
   };
 }

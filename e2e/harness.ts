@@ -21,7 +21,7 @@ export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 export const CONSENT_KEY = '@qvl/first_launch_privacy_consented_v1';
 
-const PROXIED = ['/api/', '/log/', '/upload/', '/__test/'];
+const PROXIED = ['/api/', '/log/', '/upload/', '/material/', '/__test/'];
 export const LAUNCH_ARGS = [
   '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
   '--disable-component-update', '--disable-sync',
@@ -75,7 +75,8 @@ function proxy(req: http.IncomingMessage, res: http.ServerResponse, backendUrl: 
   const target = new URL(req.url ?? '/', backendUrl);
   const upstream = http.request(
     target.toString(),
-    { method: req.method, headers: { ...req.headers, host: target.host } },
+    // The stand-in builds the addresses it hands out (files, pages) from the host the browser used.
+    { method: req.method, headers: { ...req.headers, host: target.host, 'x-forwarded-host': req.headers.host ?? '', 'x-forwarded-proto': 'http' } },
     (answer) => {
       res.writeHead(answer.statusCode ?? 502, answer.headers);
       // Piped chunk by chunk so streamed answers reach the page as they are written.

@@ -73,6 +73,14 @@ test('a rule keeps to its method and path pattern; a root path works too', async
   expect(await answer(await fetch(b.url + '/upload/chat/1/a.pdf?token=t', { method: 'PUT', body: 'x' }))).toEqual({ status: 503, body: 'busy' });
 });
 
+test('a rule with a query hits only calls whose query holds those values', async () => {
+  await fault({ method: 'GET', path: '/app/version', query: { platform: 'harmony' }, status: 503 });
+  expect((await version()).status).toBe(200);
+  expect((await rules())[0].seen).toBe(0);
+  expect((await fetch(b.apiBase + '/app/version?platform=harmony&x=1')).status).toBe(503);
+  expect(await rules()).toEqual([]);
+});
+
 test('a delay, then the real answer', async () => {
   await fault({ path: '/app/version', delayMs: 150 });
   const started = Date.now();
@@ -123,6 +131,7 @@ test.each([
   ['a drop with an answer', { path: '/app/version', drop: true, status: 500 }],
   ['a status out of range', { path: '/app/version', status: 99 }],
   ['a zero n-th', { path: '/app/version', status: 500, nth: 0 }],
+  ['a query that is no record of texts', { path: '/app/version', status: 500, query: { page: 1 } }],
 ])('a rule with %s is refused', async (_name, rule) => {
   expect((await control('/__test/faults', rule)).status).toBe(400);
   expect(await rules()).toEqual([]);

@@ -14,6 +14,8 @@ export interface FaultRule {
   method: string;
   /** A path pattern (see pathMatches). */
   path: string;
+  /** Only calls whose query holds these values (others may stand beside them). */
+  query?: Record<string, string>;
   /** Answer with this HTTP status (default 200 when only `envelope` or `body` is given). */
   status?: number;
   /** Answer with the failing envelope; implied by `message`. */
@@ -47,6 +49,10 @@ export function readFault(r: Record<string, unknown> | null): FaultInput | strin
   if (!r || typeof r !== 'object') return 'a rule must be an object';
   if (typeof r.path !== 'string' || !r.path.startsWith('/')) return 'path must be a path such as "/texts/originality"';
   if (r.method !== undefined && typeof r.method !== 'string') return 'method must be a text';
+  const query = r.query as Record<string, unknown> | undefined;
+  if (query !== undefined && (typeof query !== 'object' || query === null || Array.isArray(query) || Object.values(query).some((v) => typeof v !== 'string'))) {
+    return 'query must be an object of texts';
+  }
   const whole = (k: string, min: number) => r[k] === undefined || (Number.isInteger(r[k]) && Number(r[k]) >= min);
   if (!whole('status', 200) || Number(r.status) > 599) return 'status must be 200 to 599';
   for (const k of ['delayMs', 'nth', 'code']) if (!whole(k, k === 'nth' ? 1 : 0)) return `${k} must be a whole number`;
@@ -54,6 +60,7 @@ export function readFault(r: Record<string, unknown> | null): FaultInput | strin
   const rule: FaultInput = {
     method: (typeof r.method === 'string' && r.method) || '*',
     path: r.path,
+    query: query as Record<string, string> | undefined,
     status: r.status as number | undefined,
     envelope: r.envelope === true || undefined,
     message: r.message as string | undefined,
@@ -107,9 +114,10 @@ class Faults {
    * The rule that hits this call, if any. Rules are asked in the order they were added; each counts the
    * calls that reach it, and a rule that hits keeps the call from the rules after it.
    */
-  hitFor(method: string, path: string): FaultRule | undefined {
+  hitFor(method: string, path: string, query: Record<string, string> = {}): FaultRule | undefined {
     for (const rule of this.rules) {
       if ((rule.method !== '*' && rule.method !== method) || !pathMatches(rule.path, path)) continue;
+      if (rule.query && Object.entries(rule.query).some(([k, v]) => query[k] !== v)) continue;
       rule.seen += 1;
       const nth = rule.nth ?? 1;
       if (rule.seen === nth || (rule.every && rule.seen > nth)) {
@@ -157,7 +165,7 @@ type NodeEnv = { incoming?: IncomingMessage; outgoing?: ServerResponse };
 /** Applies the fault rules to every call outside /__test (after the request log has noted it). */
 export const applyFaults: MiddlewareHandler<AppEnv> = async (c, next) => {
   if (c.req.method === 'OPTIONS' || c.req.path.startsWith('/__test')) return next();
-  const rule = faultsOf(c.get('state')).hitFor(c.req.method, c.req.path);
+  const rule = faultsOf(c.get('state')).hitFor(c.req.method, c.req.path, c.req.query());
   if (!rule) return next();
   const node = c.env as NodeEnv;
   if (rule.delayMs) await sleep(rule.delayMs);

@@ -1,3 +1,5 @@
+import type { Context } from 'hono';
+
 export const API_PREFIX = '/api/vornapi/v2';
 
 /**
@@ -19,4 +21,14 @@ function fits(pattern: string, path: string): boolean {
     if (want[i].startsWith(':') ? got[i] === '' : want[i] !== got[i]) return false;
   }
   return got.length === want.length;
+}
+
+/**
+ * The origin the client reached us by, for the addresses an answer hands out: behind a proxy (the
+ * browser flows' web server) that is the proxy's, which it names in X-Forwarded-Host.
+ */
+export function publicOrigin(c: Context): string {
+  const host = c.req.header('X-Forwarded-Host');
+  if (!host) return new URL(c.req.url).origin;
+  return `${c.req.header('X-Forwarded-Proto') ?? 'http'}://${host}`;
 }

@@ -9,6 +9,7 @@ import {
   type KbDocumentRecord,
   type KnowledgeBaseRecord,
 } from '../data/accounts';
+import { libraryMaterial } from '../data/libraryMaterial';
 import { requireUser, userIdOf } from '../http/auth';
 import { fail, ok, page, readJson, slice } from '../http/envelope';
 import type { AppEnv } from '../state';
@@ -349,7 +350,9 @@ const register: RouteFile = (api, _root, state) => {
     const d = mine(c);
     const existing = d.favorites.find((f) => f.type === type && f.target_id === String(target));
     if (existing) return ok(c, existing, '已收藏');
-    const rec = { id: store.newId(), type, target_id: String(target), target: { id: String(target) }, created_at: new Date().toISOString() };
+    const targetId = String(target);
+    const material = libraryMaterial(state, type, targetId) ?? { id: targetId };
+    const rec = { id: store.newId(), type, target_id: targetId, target: material, created_at: new Date().toISOString() };
     d.favorites.push(rec);
     return ok(c, rec, '已收藏');
   });

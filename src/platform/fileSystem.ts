@@ -1,13 +1,62 @@
 import * as FS from 'expo-file-system/legacy';
-import type { FileInfo } from './fileSystem.types';
+import type { DownloadOptions, FileInfo } from './fileSystem.types';
+import { isWebAddress } from './linkRules';
 
-export type { FileInfo } from './fileSystem.types';
+export type { DownloadOptions, DownloadProgress, FileInfo } from './fileSystem.types';
+
+const withSlash = (dir: string) => (dir.endsWith('/') ? dir : dir + '/');
 
 /** The app's cache directory as a file URI ending in "/". */
 export function cacheDirectory(): string {
   const dir = FS.cacheDirectory;
   if (!dir) throw new Error('缓存目录不可用');
-  return dir.endsWith('/') ? dir : dir + '/';
+  return withSlash(dir);
+}
+
+/** The app's documents directory as a file URI ending in "/"; files here outlive the cache. */
+export function documentDirectory(): string {
+  const dir = FS.documentDirectory;
+  if (!dir) throw new Error('文档目录不可用');
+  return withSlash(dir);
+}
+
+function abortError(): Error {
+  const e = new Error('下载已取消');
+  e.name = 'AbortError';
+  return e;
+}
+
+/**
+ * Downloads a web address into a file, with no sign-in headers: the address carries its own
+ * permission. The bytes go to a side file first, so a failed or cancelled download leaves nothing
+ * half-written, and a finished one replaces whatever had the name. Resolves with the HTTP status;
+ * an answer of 400 or more is not kept, and the target stays as it was.
+ */
+export async function downloadFile(url: string, fileUri: string, options: DownloadOptions = {}): Promise<number> {
+  if (!isWebAddress(url)) throw new Error('只能下载网页地址');
+  const { signal, onProgress } = options;
+  if (signal?.aborted) throw abortError();
+  const part = fileUri + '.part';
+  const task = FS.createDownloadResumable(
+    url,
+    part,
+    {},
+    onProgress && ((p) => onProgress({ written: p.totalBytesWritten, total: p.totalBytesExpectedToWrite })),
+  );
+  const cancel = () => void task.cancelAsync().catch(() => {});
+  signal?.addEventListener('abort', cancel);
+  try {
+    const result = await task.downloadAsync();
+    if (!result || signal?.aborted) throw abortError();
+    if (result.status < 400) {
+      await FS.deleteAsync(fileUri, { idempotent: true });
+      await FS.moveAsync({ from: part, to: fileUri });
+    }
+    return result.status;
+  } finally {
+    signal?.removeEventListener('abort', cancel);
+    await FS.deleteAsync(part, { idempotent: true }).catch(() => {});
+  }
 }
 
 export async function writeFileBase64(uri: string, base64: string): Promise<void> {

@@ -1,13 +1,70 @@
-// Browser stand-in for the device file system: the browser has no cache directory, so written files are
-// kept in memory by URI for the tab's lifetime; the share twin reads them back to offer them as downloads.
-import type { FileInfo } from './fileSystem.types';
+// Browser stand-in for the device file system: the browser has no cache or documents directory, so
+// written and downloaded files are kept in memory by URI for the tab's lifetime; the share twin reads
+// them back to offer them as downloads.
+import type { DownloadOptions, FileInfo } from './fileSystem.types';
+import { isWebAddress } from './linkRules';
 
-export type { FileInfo } from './fileSystem.types';
+export type { DownloadOptions, DownloadProgress, FileInfo } from './fileSystem.types';
 
 const files = new Map<string, Uint8Array>();
 
 export function cacheDirectory(): string {
   return 'memory://cache/';
+}
+
+export function documentDirectory(): string {
+  return 'memory://documents/';
+}
+
+function abortError(): Error {
+  const e = new Error('下载已取消');
+  e.name = 'AbortError';
+  return e;
+}
+
+async function readBody(res: Response, onProgress: DownloadOptions['onProgress']): Promise<Uint8Array> {
+  const total = Number(res.headers.get('Content-Length')) || 0;
+  if (!res.body || !onProgress) return new Uint8Array(await res.arrayBuffer());
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let written = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    written += value.length;
+    onProgress({ written, total });
+  }
+  const bytes = new Uint8Array(written);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  return bytes;
+}
+
+/** Fetches without cookies; the file is kept only once the whole answer has come. */
+export async function downloadFile(url: string, fileUri: string, options: DownloadOptions = {}): Promise<number> {
+  if (!isWebAddress(url)) throw new Error('只能下载网页地址');
+  const { signal, onProgress } = options;
+  if (signal?.aborted) throw abortError();
+  let res: Response;
+  let bytes: Uint8Array;
+  try {
+    res = await fetch(url, { signal, credentials: 'omit' });
+    if (res.status >= 400) {
+      await res.body?.cancel().catch(() => {});
+      return res.status;
+    }
+    bytes = await readBody(res, onProgress);
+  } catch (e) {
+    if (signal?.aborted) throw abortError();
+    throw e;
+  }
+  if (signal?.aborted) throw abortError();
+  files.set(fileUri, bytes);
+  return res.status;
 }
 
 export async function writeFileBase64(uri: string, base64: string): Promise<void> {
@@ -42,3 +99,7 @@ export async function getFileInfo(uri: string): Promise<FileInfo> {
     return { exists: false, uri, size: 0 };
   }
 }
+
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const twins: Same<typeof import('./fileSystem'), typeof import('./fileSystem.web')> = true;
+void twins;

@@ -1,7 +1,10 @@
 import * as Linking from 'expo-linking';
-import { openWebLink } from '@/platform/linking';
+import { openLocalFile, openWebLink } from '@/platform/linking';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
+jest.mock('expo-file-system/legacy', () => ({
+  getContentUriAsync: jest.fn(async (uri: string) => 'content://com.quorvel.app.FileSystemFileProvider/' + uri.slice('file:///'.length)),
+}));
 const systemOpen = Linking.openURL as jest.Mock;
 
 beforeEach(() => {
@@ -40,4 +43,21 @@ test.each(LINK_TABLE)('openWebLink(%j) opens: %s', async (url, opens) => {
 test('a system opener that fails is no failure of the caller', async () => {
   systemOpen.mockRejectedValueOnce(new Error('No Activity found'));
   await expect(openWebLink('https://a.example')).resolves.toBe(false);
+});
+
+describe('openLocalFile', () => {
+  test('a saved file goes to the opener as a content address, which other apps may read', async () => {
+    await expect(openLocalFile('file:///data/user/0/com.quorvel.app/files/%E6%8A%A5%E5%91%8A.pdf')).resolves.toBe(true);
+    expect(systemOpen).toHaveBeenCalledWith('content://com.quorvel.app.FileSystemFileProvider/data/user/0/com.quorvel.app/files/%E6%8A%A5%E5%91%8A.pdf');
+  });
+
+  test.each(['https://a.example/x.pdf', 'content://contacts/1', 'javascript:alert(1)', ''])('%j is no file of the app and opens nothing', async (uri) => {
+    await expect(openLocalFile(uri)).resolves.toBe(false);
+    expect(systemOpen).not.toHaveBeenCalled();
+  });
+
+  test('an opener that fails answers false', async () => {
+    systemOpen.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    await expect(openLocalFile('file:///data/x.pdf')).resolves.toBe(false);
+  });
 });

@@ -1,3 +1,4 @@
+import { getContentUriAsync } from 'expo-file-system/legacy';
 import * as Linking from 'expo-linking';
 import { isWebAddress } from './linkRules';
 
@@ -13,6 +14,24 @@ export async function openWebLink(url: string): Promise<boolean> {
   }
   try {
     await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Hands a file the app saved to whatever app opens it, through the system URL opener. Only a
+ * file of the app's own (a file: address) is accepted; Android is given a content address for
+ * it, since it refuses to pass file: addresses to other apps. Never rejects.
+ */
+export async function openLocalFile(uri: string): Promise<boolean> {
+  if (!/^file:\/\//i.test(uri)) {
+    console.warn('已拦截非本地文件地址');
+    return false;
+  }
+  try {
+    await Linking.openURL(await getContentUriAsync(uri));
     return true;
   } catch {
     return false;

@@ -13,6 +13,8 @@ const DEFAULT_API_BASE_URL = 'https://api.quorvel.example/api/vornapi/v2';
 export const API_BASE_URL: string = text(extra.apiBaseUrl, DEFAULT_API_BASE_URL);
 export const WEB_BASE_URL: string = text(extra.webBaseUrl, 'https://www.quorvel.example');
 export const WEB_SITE: string = text(extra.webSite, WEB_BASE_URL);
+/** The mobile web site that begins the template share link. */
+export const MOBILE_WEB_BASE_URL: string = text(extra.mobileWebBaseUrl, 'https://m.quorvel.example');
 /** Only the boolean true turns review mode on; the text "true" does not. */
 export const REVIEW_MODE: boolean = extra.review === true;
 export const ERROR_REPORT_URL: string = text(extra.errorReportUrl, '');

@@ -6,6 +6,7 @@ import { ApiError } from '@/frame/client/request';
 import * as user from '@/frame/userApi';
 import * as groups from '@/groups/api/groupApi';
 import type { GroupMember, GroupRunCallbacks } from '@/groups/api/groupRecords';
+import * as library from '@/library/search/searchApi';
 
 jest.mock('@/platform/streamTransport', () => jest.requireActual('@/platform/streamTransport.node'));
 let mockBase = '';
@@ -88,6 +89,12 @@ const CALLS: [string, (id: string) => Promise<unknown>, string, string][] = [
   ['deleteGroupConversation', (id) => groups.deleteGroupConversation(id), 'DELETE', '/conversations/{id}'],
   ['getConversationRun', (id) => groups.getConversationRun(id, []), 'GET', '/ai-group-conversations/{id}/run'],
   ['runGroupTask', (id) => groups.runGroupTask(id, { content: '写一份通知' }, QUIET), 'POST', '/ai-groups/{id}/chat/stream'],
+  ['getPressArticle', (id) => library.getPressArticle(id), 'GET', '/search/press-articles/{id}'],
+  ['getTemplatePreview', (id) => library.getTemplatePreview(id), 'GET', '/search/articles/{id}/preview'],
+  ['getSearchDetail', (id) => library.getSearchDetail(id), 'GET', '/search/articles/{id}'],
+  ['getDownloadUrl', (id) => library.getDownloadUrl(id), 'POST', '/download/article/{id}'],
+  ['getPackageDetail', (id) => library.getPackageDetail(id), 'GET', '/search/packages/{id}'],
+  ['getPackageFiles', (id) => library.getPackageFiles(id, { page: 1, page_size: 50 }), 'GET', '/search/packages/{id}/files'],
 ];
 
 /** Hostile ids and the one segment each must arrive as. */
