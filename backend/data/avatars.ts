@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { drawPng, type Rgb } from './pictures';
 
 // Agent avatars are drawn by the stand-in and served from its own API base, so the pictures load
 // wherever the stand-in runs: a square in a colour of the agent's own, with a lighter disc.
@@ -23,54 +23,12 @@ function hash(text: string): number {
   return h;
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** A 96 × 96 RGB PNG for the key. */
 export function avatarPng(key: string, size = 96): Buffer {
   const [r, g, b] = HUES[hash(key) % HUES.length];
-  const light = [r, g, b].map((v) => Math.round(v + (255 - v) * 0.55));
-  const rows: Buffer[] = [];
+  const tint = (v: number) => Math.round(v + (255 - v) * 0.55);
+  const light: Rgb = [tint(r), tint(g), tint(b)];
   const centre = (size - 1) / 2;
   const radius = size * 0.3;
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3);
-    for (let x = 0; x < size; x++) {
-      const inside = (x - centre) ** 2 + (y - centre) ** 2 <= radius ** 2;
-      const [pr, pg, pb] = inside ? light : [r, g, b];
-      row.writeUInt8(pr, 1 + x * 3);
-      row.writeUInt8(pg, 2 + x * 3);
-      row.writeUInt8(pb, 3 + x * 3);
-    }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.writeUInt8(8, 8); // bit depth
-  header.writeUInt8(2, 9); // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return drawPng(size, size, (x, y) => ((x - centre) ** 2 + (y - centre) ** 2 <= radius ** 2 ? light : [r, g, b]));
 }

@@ -3,7 +3,7 @@ import { deflateSync } from 'node:zlib';
 // Small PNG pictures drawn on the fly: site icons for the official-site hits and page images for
 // the template previews, so every preview shows real pictures without files in the repository.
 
-type Rgb = [number, number, number];
+export type Rgb = [number, number, number];
 
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
