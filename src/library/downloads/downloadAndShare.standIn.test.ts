@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { fileBody } from '../../../backend/routes/libraryFiles';
+import { faultsOf } from '../../../backend/http/faults';
 import { startBackend, type RunningBackend } from '../../../backend/server';
-import { httpJson } from '@/chat/stream/standInKit';
 import { readFileBytes } from '@/platform/fileSystem';
 import { searchOnlineTemplates } from '@/library/search/searchApi';
 import type { OnlineDocHit } from '@/library/search/searchRecords';
@@ -44,7 +44,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   jest.restoreAllMocks();
-  await httpJson('POST', b.url + '/__test/faults/clear');
+  faultsOf(b.state).clear();
 });
 
 function hostFor(isAuthenticated: boolean) {
@@ -78,13 +78,13 @@ test('the same name again overwrites; a file answered 404 fails and leaves the s
   signIn();
   const job = albumFileDownload({ id: '1' }, { id: 5001, filename: '<em>述职报告</em>范文.docx' });
   await downloadAndShare(job, hostFor(true));
-  await httpJson('POST', b.url + '/__test/faults', { method: 'GET', path: '/material/files/*', body: '第二版', contentType: 'application/octet-stream' });
+  faultsOf(b.state).add({ method: 'GET', path: '/material/files/*', body: '第二版', contentType: 'application/octet-stream' });
   const again = hostFor(true);
   await downloadAndShare(job, again);
   expect(again.toasts.showSuccess.mock.calls).toEqual([['文件下载成功', { duration: 2000 }]]);
   expect(await text(target('述职报告范文.docx'))).toBe('第二版');
 
-  await httpJson('POST', b.url + '/__test/faults', { method: 'GET', path: '/material/files/*', status: 404 });
+  faultsOf(b.state).add({ method: 'GET', path: '/material/files/*', status: 404 });
   const gone = hostFor(true);
   await downloadAndShare(job, gone);
   expect(gone.toasts.showError.mock.calls).toEqual([['下载文件失败，请重试', { duration: 2000 }]]);

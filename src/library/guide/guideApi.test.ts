@@ -1,5 +1,5 @@
+import { faultsOf } from '../../../backend/http/faults';
 import { startBackend, type RunningBackend } from '../../../backend/server';
-import { httpJson } from '@/chat/stream/standInKit';
 import { getGuideArticle, getGuideCategories, searchGuides } from './guideApi';
 import { htmlToParagraphs } from './guideText';
 
@@ -27,7 +27,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   jest.restoreAllMocks();
-  await httpJson('POST', b.url + '/__test/faults/clear');
+  faultsOf(b.state).clear();
 });
 const lastCall = () => b.state.received.at(-1)!;
 
@@ -55,7 +55,7 @@ test.each<[string, unknown]>([
   ['list', { list: [{ id: 1, title: '甲' }] }],
   ['a bare list', [{ id: 1, title: '甲' }]],
 ])('a search answered with %s reads the rows from the envelope\'s data', async (_name, data) => {
-  await httpJson('POST', b.url + '/__test/faults', { method: 'GET', path: '/third/guide/search', body: JSON.stringify({ code: 0, data }) });
+  faultsOf(b.state).add({ method: 'GET', path: '/third/guide/search', body: JSON.stringify({ code: 0, data }) });
   expect(await searchGuides('11')).toEqual([{ id: '1', sub_id: '', title: '甲' }]);
 });
 

@@ -1,5 +1,5 @@
+import { faultsOf, type FaultInput } from '../../../backend/http/faults';
 import { startBackend, type RunningBackend } from '../../../backend/server';
-import { httpJson } from '@/chat/stream/standInKit';
 import { ApiError } from '@/frame/client/request';
 import { addFavorite, listFavorites, removeFavorite } from '@/frame/userApi';
 import * as api from './searchApi';
@@ -29,12 +29,12 @@ beforeEach(() => {
 });
 afterEach(async () => {
   jest.restoreAllMocks();
-  await httpJson('POST', b.url + '/__test/faults/clear');
+  faultsOf(b.state).clear();
 });
 
 const signIn = () => mockSecure.set('@qvl_app:token', b.state.issueTokens('10001').access_token);
 const lastCall = () => b.state.received.at(-1)!;
-const fault = (rule: Record<string, unknown>) => httpJson('POST', b.url + '/__test/faults', rule);
+const fault = (rule: FaultInput) => faultsOf(b.state).add(rule);
 const HOT = '2025年述职报告';
 
 type Payload = Record<string, unknown> & { list?: unknown[]; items?: unknown[]; total?: number };
@@ -80,12 +80,12 @@ describe('each call sends what the back end expects and resolves with the payloa
   });
 
   test('an envelope without data resolves with nothing, not the envelope', async () => {
-    await fault({ method: 'GET', path: '/search/articles', body: '{"code":0,"message":"ok"}' });
+    fault({ method: 'GET', path: '/search/articles', body: '{"code":0,"message":"ok"}' });
     await expect(api.searchTemplates({ keyword: HOT })).resolves.toBeUndefined();
   });
 
   test('a failed search rejects with the client\'s error unchanged', async () => {
-    await fault({ method: 'GET', path: '/search/archives', status: 503, message: '服务繁忙' });
+    fault({ method: 'GET', path: '/search/archives', status: 503, message: '服务繁忙' });
     const e = await api.searchArchives({ keyword: HOT }).catch((err: unknown) => err);
     expect(e).toBeInstanceOf(ApiError);
     expect(e).toMatchObject({ code: 503, message: '服务繁忙' });
@@ -132,7 +132,7 @@ describe('notes and press', () => {
     ['a total past the cap', { list: [], total: 20000 }, 10000],
     ['a total that is no number', { list: [], total: 'many' }, 0],
   ])('press totals from the envelope\'s data: %s', async (_name, data, total) => {
-    await fault({ method: 'POST', path: '/search/press-articles', body: JSON.stringify({ code: 0, data }) });
+    fault({ method: 'POST', path: '/search/press-articles', body: JSON.stringify({ code: 0, data }) });
     await expect(api.searchPressArticles('乡村振兴', 1)).resolves.toEqual({ list: [], total });
   });
 
@@ -162,9 +162,9 @@ describe('the official-site cache', () => {
   });
   const asked = (keyword: string) =>
     b.state.received.filter((r) => r.path === '/api/vornapi/v2/search/bing' && r.query.query === keyword).length;
-  const held = async () => ((await httpJson('GET', b.url + '/__test/faults/held')).json as { data: unknown[] }).data.length;
+  const held = () => faultsOf(b.state).waiters.length;
   async function untilHeld(n: number) {
-    for (let i = 0; i < 200 && (await held()) < n; i++) await new Promise((r) => setTimeout(r, 5));
+    for (let i = 0; i < 200 && held() < n; i++) await new Promise((r) => setTimeout(r, 5));
   }
 
   test('" 通知 " and "通知" share one request and one answer', async () => {
@@ -182,12 +182,12 @@ describe('the official-site cache', () => {
   });
 
   test('a key whose request still runs starts none, and the prefetch and the section share it', async () => {
-    await fault({ method: 'GET', path: '/search/bing', hold: true });
+    fault({ method: 'GET', path: '/search/bing', hold: true });
     fresh.prefetchAuthoritative(HOT);
     await untilHeld(1);
     const section = fresh.searchAuthoritative({ keyword: HOT, page: 1, page_size: 20 });
     expect(asked(HOT)).toBe(1);
-    await httpJson('POST', b.url + '/__test/faults/release', {});
+    faultsOf(b.state).release();
     expect((await section)?.list).toHaveLength(6);
     expect(asked(HOT)).toBe(1);
   });
@@ -205,7 +205,7 @@ describe('the official-site cache', () => {
   });
 
   test('a failure is not kept: every caller of it sees it, and the next call asks again', async () => {
-    await fault({ method: 'GET', path: '/search/bing', status: 502, message: '检索服务不可用' });
+    fault({ method: 'GET', path: '/search/bing', status: 502, message: '检索服务不可用' });
     const first = fresh.searchAuthoritative({ keyword: '述职' });
     const second = fresh.searchAuthoritative({ keyword: '述职' });
     await expect(first).rejects.toMatchObject({ message: '检索服务不可用' });
@@ -215,12 +215,12 @@ describe('the official-site cache', () => {
   });
 
   test('a late failure removes nothing once a newer request holds its key', async () => {
-    await fault({ method: 'GET', path: '/search/bing', query: { query: '甲' }, hold: true, status: 500, message: '超时' });
+    fault({ method: 'GET', path: '/search/bing', query: { query: '甲' }, hold: true, status: 500, message: '超时' });
     const stale = fresh.searchAuthoritative({ keyword: '甲' });
     await untilHeld(1);
     for (let i = 0; i < 20; i++) await fresh.searchAuthoritative({ keyword: `乙${i}` });
     await fresh.searchAuthoritative({ keyword: '甲' });
-    await httpJson('POST', b.url + '/__test/faults/release', {});
+    faultsOf(b.state).release();
     await expect(stale).rejects.toMatchObject({ message: '超时' });
     await fresh.searchAuthoritative({ keyword: '甲' });
     expect(asked('甲')).toBe(2);
@@ -230,7 +230,7 @@ describe('the official-site cache', () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      await fault({ method: 'GET', path: '/search/bing', status: 500, message: '服务繁忙' });
+      fault({ method: 'GET', path: '/search/bing', status: 500, message: '服务繁忙' });
       fresh.prefetchAuthoritative('通知');
       await expect(fresh.searchAuthoritative({ keyword: '通知' })).rejects.toMatchObject({ message: '服务繁忙' });
       await new Promise((r) => setTimeout(r, 50));
