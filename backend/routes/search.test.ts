@@ -96,9 +96,16 @@ test('official sites: slow on purpose; icons as a data URI and as bare Base64; o
   expect(await page.text()).toContain('通知');
 });
 
-test('addresses handed out follow the host a proxy names', async () => {
-  const items = rowsOf((await get(`/search/mita?query=${q('述职报告')}`, { 'X-Forwarded-Host': '127.0.0.1:4321' })).data);
+test('the addresses of files follow the host a proxy names', async () => {
+  const proxied = { 'X-Forwarded-Host': '127.0.0.1:4321' };
+  const items = rowsOf((await get(`/search/mita?query=${q('述职报告')}`, proxied)).data);
   expect(items[0].link).toMatch(/^http:\/\/127\.0\.0\.1:4321\/material\/web\//);
+  const token = b.state.issueTokens('10001').access_token;
+  const res = await fetch(b.apiBase + '/download/article/1001', { method: 'POST', headers: { ...proxied, Authorization: 'Bearer ' + token } });
+  expect(((await res.json()) as Json).data.download_url).toMatch(/^http:\/\/127\.0\.0\.1:4321\/material\/files\//);
+  // Official sites are other sites: their pages stay on the stand-in's own host.
+  const sites = rowsOf((await get(`/search/bing?query=${q('通知')}`, proxied)).data);
+  expect(sites[0].link?.startsWith(b.url + '/material/sites/')).toBe(true);
 });
 
 test('online documents: the awkward links, a file route with CORS, a dead link, headers logged', async () => {

@@ -173,7 +173,9 @@ const register: RouteFile = (api, _root, state) => {
     await sleep(state.opts.webSearchDelayMs);
     const keyword = wordsOf(c.req.query('query'));
     const t = topicOf(lib, keyword);
-    const rows = t < 0 ? [] : officialHits(lib, publicOrigin(c), keyword, t);
+    // The sites' pages stay on the stand-in's own host, never the app's: in the browser preview
+    // they are other sites, as the real ones are.
+    const rows = t < 0 ? [] : officialHits(lib, new URL(c.req.url).origin, keyword, t);
     return ok(c, { list: slice(rows, page(c)), total: rows.length });
   });
 
