@@ -21,14 +21,16 @@ test('a readable file gives its bytes', async () => {
 
 describe('downloadFile', () => {
   const TARGET = 'file:///docs/%E6%8A%A5%E5%91%8A.pdf';
-  const PART = TARGET + '.part';
   type Progress = (p: { totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void;
   let task: { downloadAsync: jest.Mock; cancelAsync: jest.Mock };
   let progress: Progress | undefined;
+  /** The side file the bytes are written to before they become the target. */
+  let PART = '';
   beforeEach(() => {
     jest.clearAllMocks();
     task = { downloadAsync: jest.fn(async () => ({ uri: PART, status: 200, headers: {}, mimeType: null })), cancelAsync: jest.fn(async () => {}) };
-    (FS.createDownloadResumable as jest.Mock).mockImplementation((_u: string, _f: string, _o: unknown, cb?: Progress) => {
+    (FS.createDownloadResumable as jest.Mock).mockImplementation((_u: string, file: string, _o: unknown, cb?: Progress) => {
+      PART = file;
       progress = cb;
       return task;
     });
@@ -39,8 +41,16 @@ describe('downloadFile', () => {
   test('sends no headers of the app, and a finished file replaces whatever had the name', async () => {
     await expect(downloadFile('https://files.example.cn/a.pdf', TARGET)).resolves.toBe(200);
     expect(FS.createDownloadResumable).toHaveBeenCalledWith('https://files.example.cn/a.pdf', PART, {}, undefined);
+    expect(PART).toMatch(/^file:\/\/\/docs\/\.download-\w+-\d+$/);
     expect(deletes()).toEqual([TARGET, PART]);
     expect(moves()).toEqual([[{ from: PART, to: TARGET }]]);
+  });
+
+  test('a name already as long as names can be still downloads: the side file has a short name of its own', async () => {
+    const longest = 'file:///docs/' + encodeURIComponent('报'.repeat(85));
+    await downloadFile('https://files.example.cn/a.pdf', longest);
+    expect(PART.length).toBeLessThan(40);
+    expect(moves()).toEqual([[{ from: PART, to: longest }]]);
   });
 
   test.each([403, 404, 500])('an answer of %i is handed back and its body never becomes the file', async (status) => {

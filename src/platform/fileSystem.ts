@@ -20,6 +20,8 @@ export function documentDirectory(): string {
   return withSlash(dir);
 }
 
+let downloads = 0;
+
 function abortError(): Error {
   const e = new Error('下载已取消');
   e.name = 'AbortError';
@@ -36,7 +38,9 @@ export async function downloadFile(url: string, fileUri: string, options: Downlo
   if (!isWebAddress(url)) throw new Error('只能下载网页地址');
   const { signal, onProgress } = options;
   if (signal?.aborted) throw abortError();
-  const part = fileUri + '.part';
+  // A short side name in the same directory: the target's own name may already be as long as a
+  // name can be, and the move must stay within one directory.
+  const part = `${fileUri.slice(0, fileUri.lastIndexOf('/') + 1)}.download-${Date.now().toString(36)}-${++downloads}`;
   const task = FS.createDownloadResumable(
     url,
     part,
