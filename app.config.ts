@@ -36,6 +36,13 @@ const config: ExpoConfig = {
     aesIvHex: env.QVL_AES_IV_HEX ?? DEV_AES_IV_HEX,
     harmonyListingName: env.QVL_HARMONY_LISTING_NAME ?? 'Quorvel公文写作',
     androidListingName: env.QVL_ANDROID_LISTING_NAME ?? 'Quorvel AI写作',
+    supportWechat: env.QVL_SUPPORT_WECHAT ?? 'quorvel-kefu',
+    icpNumber: env.QVL_ICP_NUMBER ?? '浙ICP备2026000001号-1',
+    telecomLicence: env.QVL_TELECOM_LICENCE ?? '浙B2-20260001',
+    algorithmFiling: env.QVL_ALGORITHM_FILING ?? '网信算备330106202600001号',
+    broadcastLicence: env.QVL_BROADCAST_LICENCE ?? '（浙）字第02026号',
+    companyName: env.QVL_COMPANY_NAME ?? 'Brennox',
+    rightsNotice: env.QVL_RIGHTS_NOTICE ?? 'Copyright © 2026 Brennox. All Rights Reserved.',
   },
 };
 

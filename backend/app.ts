@@ -14,18 +14,20 @@ import groups from './routes/groups';
 import guide from './routes/guide';
 import libraryFiles from './routes/libraryFiles';
 import log from './routes/log';
+import prompts from './routes/prompts';
 import search from './routes/search';
 import system from './routes/system';
 import { testControls } from './routes/testControls';
 import upload from './routes/upload';
 import userData from './routes/userData';
 import users from './routes/users';
+import wallet from './routes/wallet';
 import { BackendState, type AppEnv } from './state';
 
 /** Each route file adds its area: `api` is mounted under the API prefix, `root` at the server root. */
 export type RouteFile = (api: Hono<AppEnv>, root: Hono<AppEnv>, state: BackendState) => void;
 
-const ROUTE_FILES: RouteFile[] = [auth, users, userData, system, chat, conversations, agents, groups, upload, format, log, search, guide, libraryFiles];
+const ROUTE_FILES: RouteFile[] = [auth, users, userData, system, chat, conversations, agents, groups, upload, format, log, search, guide, libraryFiles, prompts, wallet];
 
 export function createApp(options: BackendOptions = {}) {
   const state = new BackendState(options);

@@ -22,8 +22,10 @@ export interface UserFileRecord {
   file_name: string;
   source: 'chat' | 'co_write' | 'manuscript';
   size_bytes: number;
-  content: string;
   created_at: string;
+  /** What the signed download address serves, with its type. */
+  bytes: Uint8Array;
+  mime_type: string;
 }
 
 export interface KnowledgeBaseRecord {
@@ -72,7 +74,9 @@ export interface FavoriteRecord {
   id: number;
   type: string;
   target_id: string;
-  target: Record<string, unknown>;
+  /** Library areas send a favourite's material under different names. */
+  holder: 'target' | 'item' | 'detail';
+  material: Record<string, unknown>;
   created_at: string;
 }
 
@@ -93,6 +97,15 @@ export interface UserData {
   prompts: SavedPromptRecord[];
   /** Until when the current phone number counts as verified for a change of number. */
   oldPhoneVerifiedUntil: number;
+  wallet: WalletRecord;
+}
+
+export interface WalletRecord {
+  balance: number;
+  total_rebate: number;
+  invites: Record<string, unknown>[];
+  withdrawals: Record<string, unknown>[];
+  payee: { wechat_account: string; alipay_account: string; payee_code: string };
 }
 
 interface SmsCode {
@@ -212,6 +225,7 @@ export class Accounts {
       favorites: [],
       prompts: [],
       oldPhoneVerifiedUntil: 0,
+      wallet: { balance: 0, total_rebate: 0, invites: [], withdrawals: [], payee: { wechat_account: '', alipay_account: '', payee_code: '' } },
     };
   }
 

@@ -2,6 +2,7 @@ import type { Accounts } from './accounts';
 import type { Agent, ChatStore, StoredMessage } from './chat';
 import { DOC_GENRES, writeDocument, writeShortAnswer } from '../scripted/documents';
 import { avatarPath } from './avatars';
+import { demoWallet, seedFavorites, seedFiles } from './meSeed';
 
 // What the demo accounts find on first use: every screen shows real content to 13800138000 / Demo@2026.
 
@@ -17,32 +18,14 @@ function ago(ms: number): string {
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
 
-/** What the library's items look like when favourited; the seed uses these. */
-const FAVORITE_TARGETS: Record<string, Record<string, unknown>[]> = {
-  sentence: [
-    { id: 's-101', sentence: '<em>民生</em>无小事，枝叶总关情。', article_title: '在基层调研时的讲话', publisher: '人民日报', publish_date: '2025-03-02' },
-  ],
-  article: [
-    { id: 'a-201', title: '关于开展2026年度安全生产大检查的通知', summary: '为深入贯彻落实安全生产责任制……', publisher: '市应急管理局', publish_date: '2026-01-05' },
-  ],
-  outline: [
-    { id: 'o-301', section_header: '一、提高政治站位', content: '坚持以人民为中心的发展思想。', source: '公文大纲库' },
-  ],
-  poetry: [
-    { id: 'p-401', title: '登鹳雀楼', content: '白日依山尽，黄河入海流。', author: '王之涣', dynasty: '唐' },
-  ],
-};
-
 export function seedAccounts(accounts: Accounts): Accounts {
   const demo = accounts.createUser(DEMO_PHONE, DEMO_PASSWORD, DEMO_NAME);
   const second = accounts.createUser(SECOND_PHONE, DEMO_PASSWORD, '');
   const d = accounts.dataOf(demo.id);
 
-  d.files.push(
-    { id: accounts.newId(), file_name: '关于加强安全生产工作的通知.docx', source: 'chat', size_bytes: 18432, content: '关于加强安全生产工作的通知', created_at: ago(2 * HOUR) },
-    { id: accounts.newId(), file_name: '2025年度工作总结.docx', source: 'co_write', size_bytes: 40960, content: '2025年度工作总结', created_at: ago(DAY + HOUR) },
-    { id: accounts.newId(), file_name: '调研报告初稿.docx', source: 'manuscript', size_bytes: 1572864, content: '调研报告初稿', created_at: ago(5 * DAY) },
-  );
+  for (const f of seedFiles()) {
+    d.files.push({ id: accounts.newId(), file_name: f.file_name, source: f.source, size_bytes: f.bytes.length, created_at: f.created_at, bytes: f.bytes, mime_type: f.mime_type });
+  }
 
   const own = accounts.addKnowledgeBase(demo.id, '单位制度汇编', '本单位的规章制度与工作流程', 'private', 10 * DAY);
   const pub1 = accounts.addKnowledgeBase(null, '公文写作规范', '党政机关公文格式与写作要求', 'public', 60 * DAY);
@@ -71,12 +54,12 @@ export function seedAccounts(accounts: Accounts): Accounts {
   disabled.enabled = false;
   d.defaultStyleId = builtin.id;
 
-  for (const [type, targets] of Object.entries(FAVORITE_TARGETS)) {
-    for (const target of targets) {
-      d.favorites.push({ id: accounts.newId(), type, target_id: String(target.id), target, created_at: ago(2 * DAY) });
-    }
+  for (const f of seedFavorites()) {
+    d.favorites.push({ id: accounts.newId(), type: f.type, target_id: f.target_id, holder: f.holder, material: f.material, created_at: ago(f.ageMs) });
   }
   d.prompts.push({ id: accounts.newId(), title: '会议通知模板', content: '请帮我写一份会议通知，会议主题是……', created_at: ago(4 * DAY) });
+
+  d.wallet = demoWallet();
 
   const s = accounts.dataOf(second.id);
   s.memories.push({ id: accounts.newId(), content: '第二账号的记忆。', type: 'fact', created_at: ago(DAY), updated_at: ago(DAY) });

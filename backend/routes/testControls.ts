@@ -7,7 +7,7 @@ import { BUILD_MODES, groupStore, RUN_MODES, type BuildMode, type RunMode } from
 import { PLATFORMS, systemOf } from '../data/system';
 import { fail, ok, readJson } from '../http/envelope';
 import { streamLog, streamView } from '../http/eventStream';
-import { faultsOf, readFault } from '../http/faults';
+import { faultsOf, readFault, type FaultInput } from '../http/faults';
 import { pathMatches } from '../http/paths';
 import { requestsMatching } from '../http/requestLog';
 import { readScript, streamScripts } from '../http/streamScripts';
@@ -16,6 +16,19 @@ import { minutesControls, readMinutesFault } from '../scripted/minutes';
 import type { AppEnv, BackendState } from '../state';
 
 // Every control tests have over the stand-in, mounted under /__test only in test mode.
+
+const STORAGE_DENIED = '<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>AccessDenied</Code><Message>Request has expired</Message></Error>';
+
+/** How a signed file address can answer in place of the file, as storage services do. */
+const FILE_ANSWERS: Record<string, Omit<FaultInput, 'method' | 'path'>> = {
+  unauthorized: { status: 401, body: STORAGE_DENIED, contentType: 'application/xml' },
+  expired: { status: 403, body: STORAGE_DENIED, contentType: 'application/xml' },
+  missing: { status: 404 },
+  error: { status: 500 },
+  'xml-error': { status: 200, body: STORAGE_DENIED, contentType: 'application/octet-stream' },
+  'json-error': { status: 200, body: '{"code":"AccessDenied","message":"Request has expired"}', contentType: 'application/octet-stream' },
+  reset: { drop: true },
+};
 
 const CHAT_STREAM = '/chat/completions/stream';
 
@@ -130,6 +143,20 @@ export function testControls(state: BackendState): Hono<AppEnv> {
     if (next) return new Response(next.body || null, { status: next.status, headers: next.body ? { 'Content-Type': next.type } : {} });
     const raw = ['GET', 'HEAD'].includes(c.req.method) ? '' : await c.req.text();
     return ok(c, { method: c.req.method, headers: Object.fromEntries(c.req.raw.headers.entries()), query: c.req.query(), body: raw });
+  });
+
+  // --- user files ---
+  /**
+   * `{answer, file_id?, every?}`: the signed address of one file (or of every file) answers as an
+   * expired, missing or broken storage object would, through the fault switch (GET /faults lists it).
+   */
+  t.post('/files/answer', async (c) => {
+    const body = await readJson<{ answer?: string; file_id?: string | number; every?: boolean }>(c);
+    const answer = body?.answer ?? '';
+    if (!Object.prototype.hasOwnProperty.call(FILE_ANSWERS, answer)) return fail(c, `answer must be one of ${Object.keys(FILE_ANSWERS).join(', ')}`, 400, 400);
+    const id = body?.file_id === undefined ? ':id' : encodeURIComponent(String(body.file_id));
+    const rule = faults.add({ method: 'GET', path: `/user/files/${id}/content`, ...FILE_ANSWERS[answer], every: body?.every === true || undefined });
+    return ok(c, rule);
   });
 
   // --- uploads ---

@@ -9,6 +9,16 @@ const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 const MAX_AUDIO_BYTES = 200 * 1024 * 1024;
 
 const limitOf = (filename: string, mime: string) => (isAudioUpload(filename, mime) ? MAX_AUDIO_BYTES : MAX_UPLOAD_BYTES);
+const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+const UPLOAD_MODULES = ['avatar', 'paycode'];
+const IMAGE_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'];
+
+interface StoredImage {
+  owner: string;
+  module: string;
+  bytes: Uint8Array;
+  type: string;
+}
 
 const register: RouteFile = (api, root, state) => {
   const store = chatStore(state);
@@ -34,6 +44,38 @@ const register: RouteFile = (api, root, state) => {
       file_id,
       object_key,
       upload_token,
+    });
+  });
+
+  const images = state.area('commonUploads', () => new Map<string, StoredImage>());
+
+  // The common upload: one image as the multipart part "file", for the avatar or the pay code.
+  api.post('/common/upload', requireUser, async (c) => {
+    let form: Record<string, unknown>;
+    try {
+      form = await c.req.parseBody();
+    } catch {
+      return fail(c, '请以表单上传文件', 400);
+    }
+    const file = form.file;
+    const module = typeof form.module === 'string' ? form.module : '';
+    if (!UPLOAD_MODULES.includes(module)) return fail(c, '上传模块无效', 400);
+    if (!(file instanceof File)) return fail(c, '请选择要上传的文件', 400);
+    if (!IMAGE_TYPES.includes(file.type)) return fail(c, '只能上传 PNG、JPG、GIF 或 WebP 图片', 400);
+    if (file.size > MAX_IMAGE_BYTES) return fail(c, '图片不能超过10MB', 400);
+    const ext = (/\.([A-Za-z0-9]{1,5})$/.exec(file.name)?.[1] ?? 'jpg').toLowerCase();
+    const key = `${module}-${randomBytes(8).toString('hex')}.${ext}`;
+    images.set(key, { owner: userIdOf(c), module, bytes: new Uint8Array(await file.arrayBuffer()), type: file.type });
+    return ok(c, { url: `${new URL(c.req.url).origin}/common/files/${key}`, module, size: file.size });
+  });
+
+  root.get('/common/files/:key', (c) => {
+    const image = images.get(c.req.param('key'));
+    if (!image) return c.text('Not Found', 404);
+    return c.body(Buffer.from(image.bytes), 200, {
+      'Content-Type': image.type,
+      'Content-Length': String(image.bytes.length),
+      'X-Content-Type-Options': 'nosniff',
     });
   });
 

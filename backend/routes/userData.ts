@@ -6,6 +6,7 @@ import {
   FAVORITE_TYPE_KEYS,
   MEMORY_TYPES,
   type ChatStyleRecord,
+  type FavoriteRecord,
   type KbDocumentRecord,
   type KnowledgeBaseRecord,
 } from '../data/accounts';
@@ -25,9 +26,9 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-/** File names are the user's own text; the preview page must not run them as markup. */
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+/** The file's own name for a download, given in its encoded form so that no name can break the header. */
+function contentDisposition(name: string): string {
+  return `inline; filename="file"; filename*=UTF-8''${encodeURIComponent(name)}`;
 }
 
 function documentView(d: KbDocumentRecord) {
@@ -49,6 +50,25 @@ function baseView(kb: KnowledgeBaseRecord) {
   const { owner: _owner, id, ...rest } = kb;
   return kb.visibility === 'public' ? { dataset_id: id, ...rest } : { id, ...rest };
 }
+
+function favoriteView(f: FavoriteRecord) {
+  const { holder, material, ...rest } = f;
+  return { ...rest, [holder]: material };
+}
+
+const MEMORY_PROFILE_MIN_ITEMS = 3;
+/** What the stand-in's profile writer says of anyone with enough memories. */
+const MEMORY_PROFILE = [
+  '## 身份',
+  '在市政府办公室从事文字综合工作，常写汇报材料、讲话稿和通知。',
+  '',
+  '## 写作习惯',
+  '- 喜欢“三段式”结构，层次分明',
+  '- 用语庄重、简明，少用形容词',
+  '',
+  '## 偏好',
+  '落款统一写单位全称，数据尽量具体。详见 [写作规范](https://www.quorvel.example/guide)。',
+].join('\n');
 
 function styleView(s: ChatStyleRecord) {
   const { owner: _owner, ...rest } = s;
@@ -78,7 +98,7 @@ const register: RouteFile = (api, _root, state) => {
     const items = mine(c)
       .files.filter((f) => (!query || f.file_name.includes(query)) && (!source || f.source === source))
       .sort((a, b) => b.created_at.localeCompare(a.created_at))
-      .map(({ content: _content, ...f }) => f);
+      .map(({ bytes: _bytes, ...f }) => f);
     return ok(c, { items: slice(items, page(c)), total: items.length });
   });
 
@@ -119,7 +139,13 @@ const register: RouteFile = (api, _root, state) => {
     if (!until || until < Date.now() || c.req.query('sig') !== sign(id, until)) return c.text('链接已失效', 403);
     for (const d of store.data.values()) {
       const file = d.files.find((f) => String(f.id) === id);
-      if (file) return c.html(`<!doctype html><meta charset="utf-8"><title>${escapeHtml(file.file_name)}</title><p>${escapeHtml(file.content)}</p>`);
+      if (file) {
+        return c.body(Buffer.from(file.bytes), 200, {
+          'Content-Type': file.mime_type,
+          'Content-Length': String(file.bytes.length),
+          'Content-Disposition': contentDisposition(file.file_name),
+        });
+      }
     }
     return c.text('文件不存在', 404);
   });
@@ -253,12 +279,8 @@ const register: RouteFile = (api, _root, state) => {
 
   api.post('/user/memory-profile/generate', (c) => {
     const d = mine(c);
-    const enough = d.memories.length >= 3;
-    d.memoryProfile = {
-      content: enough ? '根据您的记忆：' + d.memories.map((m) => m.content).join('') : '',
-      has_effective_information: enough,
-      updated_at: new Date().toISOString(),
-    };
+    const enough = d.memories.length >= MEMORY_PROFILE_MIN_ITEMS;
+    d.memoryProfile = { content: enough ? MEMORY_PROFILE : '', has_effective_information: enough, updated_at: new Date().toISOString() };
     return ok(c, d.memoryProfile);
   });
 
@@ -316,7 +338,8 @@ const register: RouteFile = (api, _root, state) => {
     const body = await readJson(c);
     const s = readStyle(body);
     if (typeof s === 'string') return fail(c, s, 400);
-    Object.assign(style, s, { enabled: body?.enabled !== false, sort_order: Number(body?.sort_order) || 0 });
+    const order = body?.sort_order === undefined ? style.sort_order : Number(body.sort_order) || 0;
+    Object.assign(style, s, { enabled: body?.enabled !== false, sort_order: order });
     return ok(c, styleView(style), '已保存');
   });
 
@@ -339,7 +362,7 @@ const register: RouteFile = (api, _root, state) => {
     const type = favoriteType(c);
     if (!type) return fail(c, '收藏类型无效', 400);
     const items = mine(c).favorites.filter((f) => f.type === type).sort((a, b) => b.created_at.localeCompare(a.created_at));
-    return ok(c, { items: slice(items, page(c)), total: items.length });
+    return ok(c, { items: slice(items, page(c)).map(favoriteView), total: items.length });
   });
 
   api.post('/favorites/:type', async (c) => {
@@ -349,12 +372,12 @@ const register: RouteFile = (api, _root, state) => {
     if (target === undefined || target === null || target === '') return fail(c, '缺少收藏对象', 400);
     const d = mine(c);
     const existing = d.favorites.find((f) => f.type === type && f.target_id === String(target));
-    if (existing) return ok(c, existing, '已收藏');
+    if (existing) return ok(c, favoriteView(existing), '已收藏');
     const targetId = String(target);
     const material = libraryMaterial(state, type, targetId) ?? { id: targetId };
-    const rec = { id: store.newId(), type, target_id: targetId, target: material, created_at: new Date().toISOString() };
+    const rec: FavoriteRecord = { id: store.newId(), type, target_id: targetId, holder: 'target', material, created_at: new Date().toISOString() };
     d.favorites.push(rec);
-    return ok(c, rec, '已收藏');
+    return ok(c, favoriteView(rec), '已收藏');
   });
 
   api.delete('/favorites/:type', async (c) => {
@@ -368,7 +391,13 @@ const register: RouteFile = (api, _root, state) => {
   });
 
   // --- saved prompts ---
-  api.get('/favorite/prompts', (c) => ok(c, { items: mine(c).prompts, total: mine(c).prompts.length }));
+  api.get('/favorite/prompts', (c) => {
+    const query = (c.req.query('query') ?? '').trim();
+    const items = mine(c)
+      .prompts.filter((p) => !query || p.title.includes(query) || p.content.includes(query))
+      .sort((a, b) => b.created_at.localeCompare(a.created_at));
+    return ok(c, { items: slice(items, page(c)), total: items.length });
+  });
 
   api.post('/favorite/prompts', async (c) => {
     const body = await readJson(c);

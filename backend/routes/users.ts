@@ -6,6 +6,7 @@ import { fail, ok, readJson } from '../http/envelope';
 import type { AppEnv } from '../state';
 
 const PHONE_CHANGE_WINDOW_MS = 10 * 60 * 1000;
+const USERNAME_MAX = 20;
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
@@ -16,6 +17,7 @@ const register: RouteFile = (api, _root, state) => {
   const userOf = (c: Context<AppEnv>) => store.users.get(Number(userIdOf(c)));
 
   api.use('/users', requireUser);
+  api.use('/users/*', requireUser);
   api.use('/user/set-password', requireUser);
   api.use('/user/password', requireUser);
   api.use('/user/phone', requireUser);
@@ -31,6 +33,21 @@ const register: RouteFile = (api, _root, state) => {
     store.deleteUser(id);
     state.revokeUser(String(id));
     return ok(c, null, '账号已注销');
+  });
+
+  api.put('/users/avatar', async (c) => {
+    const url = text((await readJson(c))?.url).trim();
+    if (!/^https?:\/\//i.test(url)) return fail(c, '头像地址无效', 400);
+    userOf(c)!.avatar_url = url;
+    return ok(c, null, '头像已更新');
+  });
+
+  api.put('/users/name', async (c) => {
+    const name = text((await readJson(c))?.username).trim();
+    if (!name) return fail(c, '昵称不能为空', 400);
+    if ([...name].length > USERNAME_MAX) return fail(c, `昵称不能超过${USERNAME_MAX}个字`, 400);
+    userOf(c)!.username = name;
+    return ok(c, null, '昵称已更新');
   });
 
   api.post('/user/set-password', async (c) => {

@@ -126,7 +126,7 @@ describe('against the stand-in', () => {
   test('files: no query or source when empty; rename, then a download address', async () => {
     const files = await api.listUserFiles(1);
     expect(last().query).toEqual({ page: '1', page_size: '20' });
-    expect(files.total).toBe(3);
+    expect([files.items.length, files.total]).toEqual([20, 45]);
     expect(typeof files.items[0].id).toBe('string');
     const drafts = await api.listUserFiles(1, '调研', 'manuscript');
     expect(last().query).toMatchObject({ query: '调研', source: 'manuscript' });
@@ -161,6 +161,8 @@ describe('against the stand-in', () => {
     const created = (await api.listChatStylesFull()).find((s) => s.name === '新风格')!;
     await api.updateChatStyle(created.id, { name: '新风格二', instruction: '短句', sort_order: 4, enabled: undefined });
     expect(JSON.parse(last().body)).toEqual({ enabled: true, sort_order: 4, name: '新风格二', instruction: '短句' });
+    await api.updateChatStyle(created.id, { name: '新风格三', instruction: '短句', sort_order: undefined });
+    expect(JSON.parse(last().body)).toEqual({ enabled: true, name: '新风格三', instruction: '短句' });
     await api.setDefaultStyle(created.id);
     expect(await api.getDefaultStyle()).toBe(created.id);
     await api.setDefaultStyle('');

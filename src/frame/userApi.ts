@@ -270,18 +270,19 @@ export function setDefaultStyle(styleId: string) {
   return request.put('/chat-styles/default', { style_id: styleId });
 }
 
-function styleBody(fields: ChatStyleFields): Rec {
-  const body: Rec = { enabled: true, sort_order: 0 };
+function styleBody(base: Rec, fields: ChatStyleFields): Rec {
+  const body: Rec = { ...base };
   for (const [k, v] of Object.entries(fields)) if (v !== undefined) body[k] = v;
   return body;
 }
 
 export function createChatStyle(fields: ChatStyleFields) {
-  return request.post('/chat-styles', styleBody(fields));
+  return request.post('/chat-styles', styleBody({ enabled: true, sort_order: 0 }, fields));
 }
 
+/** An edit sends `sort_order` only when the style has one, so an edit never reorders a style to 0. */
 export async function updateChatStyle(id: string, fields: ChatStyleFields) {
-  return request.put(`/chat-styles/${pathId(id)}`, styleBody(fields));
+  return request.put(`/chat-styles/${pathId(id)}`, styleBody({ enabled: true }, fields));
 }
 
 export async function deleteChatStyle(id: string) {

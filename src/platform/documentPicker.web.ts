@@ -4,11 +4,18 @@ import type { PickedFile } from './documentPicker.types';
 
 export type { PickedFile } from './documentPicker.types';
 
-export function pickOneDocument(type = '*/*'): Promise<PickedFile | null> {
+// The input's accept list: none (any file) when the wildcard pair is among the types.
+function acceptList(type: string | readonly string[]): string {
+  const types = typeof type === 'string' ? [type] : type;
+  return types.includes('*/*') ? '' : types.join(',');
+}
+
+export function pickOneDocument(type: string | readonly string[] = '*/*'): Promise<PickedFile | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    if (type !== '*/*') input.accept = type;
+    const accept = acceptList(type);
+    if (accept) input.accept = accept;
     input.style.display = 'none';
     let settled = false;
     const done = (value: PickedFile | null) => {
@@ -28,3 +35,7 @@ export function pickOneDocument(type = '*/*'): Promise<PickedFile | null> {
     input.click();
   });
 }
+
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const twins: Same<typeof import('./documentPicker'), typeof import('./documentPicker.web')> = true;
+void twins;

@@ -82,6 +82,21 @@ export async function readFileBytes(uri: string): Promise<Uint8Array> {
   return fromBase64(b64);
 }
 
+/** A local file's text, read as UTF-8. */
+export async function readFileText(uri: string): Promise<string> {
+  try {
+    return await FS.readAsStringAsync(uri, { encoding: FS.EncodingType.UTF8 });
+  } catch {
+    throw new Error('文件无法读取，可能已被移动或删除');
+  }
+}
+
+/** Copies a local file (an app resource or a picked file) to `to`, replacing what is there. */
+export async function copyFile(from: string, to: string): Promise<void> {
+  await FS.deleteAsync(to, { idempotent: true });
+  await FS.copyAsync({ from, to });
+}
+
 export async function getFileInfo(uri: string): Promise<FileInfo> {
   const info = await FS.getInfoAsync(uri);
   return { exists: info.exists, uri, size: info.exists ? info.size : 0 };

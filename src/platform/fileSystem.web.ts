@@ -88,6 +88,14 @@ export async function readFileBytes(uri: string): Promise<Uint8Array> {
   return new Uint8Array(await res.arrayBuffer());
 }
 
+export async function readFileText(uri: string): Promise<string> {
+  return new TextDecoder().decode(await readFileBytes(uri));
+}
+
+export async function copyFile(from: string, to: string): Promise<void> {
+  files.set(to, await readFileBytes(from));
+}
+
 export async function getFileInfo(uri: string): Promise<FileInfo> {
   const kept = files.get(uri);
   if (kept || !uri.startsWith('blob:')) return { exists: !!kept, uri, size: kept ? kept.length : 0 };

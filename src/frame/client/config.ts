@@ -23,3 +23,12 @@ export const AES_IV_HEX: string = text(extra.aesIvHex, '');
 /** The app's names in the Harmony and the Android app markets, which the privacy policy uses. */
 export const HARMONY_LISTING_NAME: string = text(extra.harmonyListingName, 'Quorvel公文写作');
 export const ANDROID_LISTING_NAME: string = text(extra.androidListingName, 'Quorvel AI写作');
+/** The support account's WeChat id; copied exactly as it is. */
+export const SUPPORT_WECHAT: string = text(extra.supportWechat, 'quorvel-kefu');
+/** The maker's filing and licence numbers, its company name and the about page's rights notice. */
+export const ICP_NUMBER: string = text(extra.icpNumber, '');
+export const TELECOM_LICENCE: string = text(extra.telecomLicence, '');
+export const ALGORITHM_FILING: string = text(extra.algorithmFiling, '');
+export const BROADCAST_LICENCE: string = text(extra.broadcastLicence, '');
+export const COMPANY_NAME: string = text(extra.companyName, 'Brennox');
+export const RIGHTS_NOTICE: string = text(extra.rightsNotice, '');
