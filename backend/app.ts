@@ -17,17 +17,22 @@ import log from './routes/log';
 import prompts from './routes/prompts';
 import search from './routes/search';
 import system from './routes/system';
+import textTools from './routes/textTools';
 import { testControls } from './routes/testControls';
 import upload from './routes/upload';
 import userData from './routes/userData';
 import users from './routes/users';
 import wallet from './routes/wallet';
+import writings from './routes/writings';
 import { BackendState, type AppEnv } from './state';
 
 /** Each route file adds its area: `api` is mounted under the API prefix, `root` at the server root. */
 export type RouteFile = (api: Hono<AppEnv>, root: Hono<AppEnv>, state: BackendState) => void;
 
-const ROUTE_FILES: RouteFile[] = [auth, users, userData, system, chat, conversations, agents, groups, upload, format, log, search, guide, libraryFiles, prompts, wallet];
+const ROUTE_FILES: RouteFile[] = [
+  auth, users, userData, system, chat, conversations, agents, groups, upload, format, log, search, guide, libraryFiles, prompts, wallet,
+  writings, textTools,
+];
 
 export function createApp(options: BackendOptions = {}) {
   const state = new BackendState(options);

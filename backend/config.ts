@@ -17,6 +17,10 @@ export interface BackendOptions {
   webSearchDelayMs?: number;
   /** Write issued verification codes and other notes to the console. */
   log?: boolean;
+  /** Milliseconds per pass of a word-count compression job. */
+  compressionPassMs?: number;
+  /** How long the originality check takes to answer; the real one takes a minute or two. */
+  originalityDelayMs?: number;
 }
 
 export function resolveOptions(o: BackendOptions = {}): Required<BackendOptions> {
@@ -29,5 +33,7 @@ export function resolveOptions(o: BackendOptions = {}): Required<BackendOptions>
     streamPaceMs: o.streamPaceMs ?? Number(process.env.BACKEND_STREAM_PACE_MS ?? 15),
     webSearchDelayMs: o.webSearchDelayMs ?? Number(process.env.BACKEND_WEB_SEARCH_DELAY_MS ?? (testMode ? 150 : 3000)),
     log: o.log ?? false,
+    compressionPassMs: o.compressionPassMs ?? Number(process.env.BACKEND_COMPRESSION_PASS_MS ?? 1000),
+    originalityDelayMs: o.originalityDelayMs ?? Number(process.env.BACKEND_ORIGINALITY_DELAY_MS ?? 0),
   };
 }

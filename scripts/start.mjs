@@ -7,6 +7,8 @@ const env = {
   ...process.env,
   PORT: port,
   BACKEND_FIXED_SMS_CODE: process.env.BACKEND_FIXED_SMS_CODE ?? '',
+  // The originality check takes its time, as the real one does (its screen says 1～2 minutes).
+  BACKEND_ORIGINALITY_DELAY_MS: process.env.BACKEND_ORIGINALITY_DELAY_MS ?? '6000',
   QVL_API_BASE_URL: process.env.QVL_API_BASE_URL ?? api,
   QVL_ERROR_REPORT_URL: process.env.QVL_ERROR_REPORT_URL ?? `http://127.0.0.1:${port}/log/logstores/errors/track`,
 };

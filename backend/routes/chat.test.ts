@@ -87,3 +87,36 @@ test('the demo account has ~25 conversations across the date groups', async () =
   expect(ages.length).toBeGreaterThanOrEqual(25);
   for (const [lo, hi] of [[0, 1], [1, 2], [2, 7], [7, 30], [30, 1000]]) expect(ages.some((a: number) => a >= lo && a < hi)).toBe(true);
 });
+
+describe('the originality check', () => {
+  const check = async (base: string, text: string, bearer = token) =>
+    (await fetch(base + '/texts/originality', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${bearer}` },
+      body: 'text=' + encodeURIComponent(text),
+    })).json();
+
+  test('grades its sentences serious, secondary, low in turn, then lists a fragment too short to show', async () => {
+    const { data } = await check(b.apiBase, '第一句话是这样的。第二句话也很长。第三句同样重要！');
+    expect(data.data).toEqual([
+      { Content: '第一句话是这样的。', OriginalValue: 'serious' },
+      { Content: '第二句话也很长。', OriginalValue: 'secondary' },
+      { Content: '第三句同样重要！', OriginalValue: 'low' },
+      { Content: '第一句话是这', OriginalValue: 'secondary' },
+    ]);
+    expect(data.result).toEqual({ cn_chars: 22, origin_serious: 9, origin_secondary: 14, origin_low: 8 });
+  });
+
+  test('counts its limit as the app does, without blanks', async () => {
+    expect((await check(b.apiBase, '字 \n'.repeat(7500))).success).toBe(true);
+    expect((await check(b.apiBase, '字'.repeat(7501))).message).toBe('文本长度不能超过7500字');
+  });
+
+  test('takes the configured time to answer', async () => {
+    const slow = await startBackend({ testMode: true, originalityDelayMs: 300 });
+    const at = Date.now();
+    await check(slow.apiBase, '一句话。', slow.state.issueTokens('10001').access_token);
+    expect(Date.now() - at).toBeGreaterThanOrEqual(290);
+    await slow.close();
+  });
+});

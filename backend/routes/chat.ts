@@ -3,12 +3,13 @@ import { accountsOf } from '../data/accounts';
 import { chatFor, MODELS, type StoredMessage } from '../data/chat';
 import { optionalUser, ownerOf, requireUser, userIdOf } from '../http/auth';
 import { fail, ok, readJson } from '../http/envelope';
-import { eventStream } from '../http/eventStream';
+import { eventStream, sleep } from '../http/eventStream';
 import { beginStream } from '../http/streamScripts';
 import { planChat, type ChatRequest } from '../scripted/chat';
 import { ephemeralScriptFor, planEphemeral } from '../scripted/ephemeral';
 import { FOLLOW_UPS } from '../scripted/followUps';
 import { originalityReport } from '../scripted/originality';
+import { countChars } from '../scripted/pieces';
 
 const register: RouteFile = (api, _root, state) => {
 
@@ -133,7 +134,9 @@ const register: RouteFile = (api, _root, state) => {
     const form = new URLSearchParams(await c.req.text());
     const text = form.get('text') ?? '';
     if (!text.trim()) return fail(c, '请输入需要检测的文本', 400);
-    if (text.length > 7500) return fail(c, '文本长度不能超过7500字', 400);
+    if (countChars(text) > 7500) return fail(c, '文本长度不能超过7500字', 400);
+    const delay = state.opts.originalityDelayMs;
+    if (delay > 0) await sleep(delay);
     return ok(c, originalityReport(text));
   });
 };

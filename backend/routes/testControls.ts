@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono';
 import { accountsOf } from '../data/accounts';
 import { chatStore } from '../data/chat';
+import { compressionJobsOf, jobView, type CompressionJobRecord } from '../data/compression';
 import { errorReportsOf } from '../data/errorReports';
 import { DEMO_PHONE } from '../data/seed';
 import { BUILD_MODES, groupStore, RUN_MODES, type BuildMode, type RunMode } from '../data/groups';
@@ -195,6 +196,74 @@ export function testControls(state: BackendState): Hono<AppEnv> {
     controls.nextTranscript = null;
     controls.faults.length = 0;
     return ok(c);
+  });
+
+  // --- word-count compression jobs ---
+  const jobs = compressionJobsOf(state);
+  /** The time one pass of a job takes, for the jobs made from now on and those still running. */
+  t.post('/compression/pace', async (c) => {
+    const ms = Number((await readJson<{ ms?: number }>(c))?.ms);
+    if (!Number.isFinite(ms) || ms < 0) return fail(c, 'ms must be a number of milliseconds', 400, 400);
+    jobs.passMs = ms;
+    return ok(c, { ms });
+  });
+  /**
+   * Sets a job as given and keeps it so (any id, so one that needs encoding): `state`, `versions`,
+   * `selected` and `input` replace the job's own; a new job belongs to `phone` (the demo account
+   * unless given). Only a cancel request changes it afterwards, to "cancelling".
+   */
+  t.post('/compression/jobs', async (c) => {
+    const body = await readJson<Record<string, unknown>>(c);
+    if (!isObject(body)) return fail(c, 'a job must be an object', 400, 400);
+    const phone = typeof body.phone === 'string' ? body.phone : DEMO_PHONE;
+    const user = accountsOf(state).userByPhone(phone);
+    if (!user) return fail(c, 'no account with that phone', 400, 400);
+    const id = body.id === undefined ? undefined : String(body.id);
+    let job: CompressionJobRecord | undefined = id === undefined ? undefined : jobs.jobs.get(id);
+    if (!job) {
+      job = jobs.create(String(user.id), { text: '测试文本。', level: 'normal', min: 1, max: 2, requirement: '' });
+      Object.assign(job, { state: 'queued', versions: [] });
+      delete job.selected;
+      if (id !== undefined) {
+        jobs.jobs.delete(job.id);
+        job.id = id;
+        jobs.jobs.set(id, job);
+      }
+    }
+    job.frozen = true;
+    if (typeof body.state === 'string') job.state = body.state;
+    if (Array.isArray(body.versions)) job.versions = structuredClone(body.versions) as CompressionJobRecord['versions'];
+    if (isObject(body.input)) job.input = { ...job.input, ...structuredClone(body.input) };
+    if (body.selected === null) delete job.selected;
+    else if (typeof body.selected === 'number') job.selected = body.selected;
+    job.updated_at = new Date().toISOString();
+    return ok(c, jobView(job));
+  });
+  /**
+   * Answers for the next reads of a job, one each, in order, through the fault switch: `{job: {...}}`
+   * (the job as it is now with these fields, or these fields alone), `{status, message?}` or
+   * `{drop: true}`. `id` names the job; without it the answers go to reads of any job.
+   */
+  t.post('/compression/answers', async (c) => {
+    const body = await readJson<{ id?: unknown; answers?: unknown }>(c);
+    if (!isObject(body) || !Array.isArray(body.answers)) return fail(c, 'answers must be a list', 400, 400);
+    const id = body.id === undefined ? undefined : String(body.id);
+    // As the server sees the path: the app's encoding, with what decodeURI undoes undone.
+    const path = '/compression/jobs/' + (id === undefined ? ':id' : decodeURI(encodeURIComponent(id)));
+    const rules = [];
+    for (const answer of body.answers as unknown[]) {
+      if (!isObject(answer)) return fail(c, 'each answer must be an object', 400, 400);
+      let input: Record<string, unknown> = { ...answer };
+      if (isObject(answer.job)) {
+        const now = id === undefined ? undefined : jobs.jobs.get(id);
+        const data = { ...(now ? jobView(now) : {}), ...answer.job };
+        input = { body: JSON.stringify({ code: 0, success: true, message: 'success', data }) };
+      }
+      const rule = readFault({ ...input, method: 'GET', path });
+      if (typeof rule === 'string') return fail(c, rule, 400, 400);
+      rules.push(rule);
+    }
+    return ok(c, rules.map((rule) => faults.add(rule).id));
   });
 
   // --- the app's settings and versions ---

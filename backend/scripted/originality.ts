@@ -1,18 +1,44 @@
-const LEVELS = ['serious', 'secondary', 'low'] as const;
+import { countChars } from './pieces';
 
-/** The originality report of a text: sentences graded by a fixed rule, and the counts per grade. */
-export function originalityReport(text: string) {
+const GRADES = ['serious', 'secondary', 'low'] as const;
+
+/** The sentences of a text; a text of fewer than three is cut in three, so every grade shows. */
+function paragraphsOf(text: string): string[] {
   const sentences = text.split(/(?<=[。！？!?\n])/).map((s) => s.trim()).filter(Boolean);
-  const data = sentences
-    .map((s, i) => ({ Content: s, OriginalValue: LEVELS[(s.length + i) % 5] }))
-    .filter((d): d is { Content: string; OriginalValue: (typeof LEVELS)[number] } => Boolean(d.OriginalValue));
-  const count = (v: string) => data.filter((d) => d.OriginalValue === v).length;
+  if (sentences.length >= 3 || countChars(text) < 24) return sentences;
+  const chars = Array.from(text.trim());
+  const third = Math.ceil(chars.length / 3);
+  return [0, 1, 2].map((i) => chars.slice(i * third, (i + 1) * third).join('').trim()).filter(Boolean);
+}
+
+/** The text's opening, at most six UTF-16 units: a matched fragment too short to be listed. */
+function fragmentOf(text: string): string {
+  let out = '';
+  for (const ch of text.trim()) {
+    if (out.length + ch.length > 6) break;
+    out += ch;
+  }
+  return out;
+}
+
+/**
+ * The originality report of a text: its sentences graded in turn serious, secondary, low, then one
+ * short matched fragment; the figures are the counted characters of each grade.
+ */
+export function originalityReport(text: string) {
+  const data: { Content: string; OriginalValue: (typeof GRADES)[number] }[] = paragraphsOf(text).map((Content, i) => ({
+    Content,
+    OriginalValue: GRADES[i % GRADES.length],
+  }));
+  const fragment = fragmentOf(text);
+  if (fragment) data.push({ Content: fragment, OriginalValue: 'secondary' });
+  const figure = (grade: string) => data.filter((d) => d.OriginalValue === grade).reduce((n, d) => n + countChars(d.Content), 0);
   return {
     result: {
       cn_chars: (text.match(/[\u4e00-\u9fff]/g) ?? []).length,
-      origin_serious: count('serious'),
-      origin_secondary: count('secondary'),
-      origin_low: count('low'),
+      origin_serious: figure('serious'),
+      origin_secondary: figure('secondary'),
+      origin_low: figure('low'),
     },
     data,
   };

@@ -15,3 +15,6 @@ export function piecesOf(text: string, count?: number): string[] {
   }
   return out;
 }
+
+/** A tool text's length as the app counts it: whitespace removed, then code points. */
+export const countChars = (text: string) => Array.from(text.replace(/\s+/g, '')).length;

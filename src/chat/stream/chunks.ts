@@ -25,6 +25,12 @@ export interface CompletionChunk {
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** The first value that says something: present, and not empty once turned into text. */
+export function firstText(...values: unknown[]): string | undefined {
+  for (const v of values) if (v !== undefined && v !== null && String(v) !== '') return String(v);
+  return undefined;
+}
+
 /** A field at the top level, else inside an object `data`. */
 export function chunkField(chunk: unknown, key: string): unknown {
   if (!isRecord(chunk)) return undefined;

@@ -28,7 +28,19 @@ export interface StandIn {
   backend: RunningBackend;
   token: string;
   script(script: unknown): Promise<void>;
-  streams(): Promise<{ id: number; body: unknown; headers: Record<string, string>; client_closed: boolean; finished: boolean }[]>;
+  streams(): Promise<StreamLogRow[]>;
+  /** Queues a test script for the next request to another stream path. */
+  scriptFor(path: string, script: Record<string, unknown>): Promise<void>;
+  /** The streams served on a path, oldest first. */
+  streamsOf(path: string): Promise<StreamLogRow[]>;
+}
+
+export interface StreamLogRow {
+  id: number;
+  body: unknown;
+  headers: Record<string, string>;
+  client_closed: boolean;
+  finished: boolean;
 }
 
 export async function startStandIn(): Promise<StandIn> {
@@ -46,6 +58,13 @@ export async function startStandIn(): Promise<StandIn> {
     },
     async streams() {
       return (await httpJson('GET', backend.url + '/__test/chat/streams')).json.data;
+    },
+    async scriptFor(path, script) {
+      const r = await httpJson('POST', backend.url + '/__test/streams/script', { ...script, path });
+      if (r.status !== 200) throw new Error('script refused: ' + r.json?.message);
+    },
+    async streamsOf(path) {
+      return (await httpJson('GET', backend.url + '/__test/streams?path=' + encodeURIComponent(path))).json.data;
     },
   };
 }

@@ -7,6 +7,7 @@ import * as user from '@/frame/userApi';
 import * as groups from '@/groups/api/groupApi';
 import type { GroupMember, GroupRunCallbacks } from '@/groups/api/groupRecords';
 import * as library from '@/library/search/searchApi';
+import * as textTools from '@/tools/textServices/textApi';
 
 jest.mock('@/platform/streamTransport', () => jest.requireActual('@/platform/streamTransport.node'));
 let mockBase = '';
@@ -95,6 +96,8 @@ const CALLS: [string, (id: string) => Promise<unknown>, string, string][] = [
   ['getDownloadUrl', (id) => library.getDownloadUrl(id), 'POST', '/download/article/{id}'],
   ['getPackageDetail', (id) => library.getPackageDetail(id), 'GET', '/search/packages/{id}'],
   ['getPackageFiles', (id) => library.getPackageFiles(id, { page: 1, page_size: 50 }), 'GET', '/search/packages/{id}/files'],
+  ['getCompression', (id) => textTools.getCompression(id), 'GET', '/compression/jobs/{id}'],
+  ['cancelCompression', (id) => textTools.cancelCompression(id), 'POST', '/compression/jobs/{id}/cancel'],
 ];
 
 /** Hostile ids and the one segment each must arrive as. */
