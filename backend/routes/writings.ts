@@ -1,5 +1,6 @@
 import type { RouteFile } from '../app';
 import { accountsOf } from '../data/accounts';
+import { fileBytes } from '../data/fileBytes';
 import { WRITING_CATEGORIES, WRITING_TEMPLATES, writingArgsOf, type StoredWritingArgs } from '../data/writings';
 import { optionalUser, requireUser, userIdOf } from '../http/auth';
 import { fail, ok, readJson } from '../http/envelope';
@@ -99,14 +100,9 @@ const register: RouteFile = (api, _root, state) => {
       }
       if (!out.event({ event: 'done' }) || !body.with_file) return;
       const accounts = accountsOf(state);
-      const file = {
-        id: accounts.newId(),
-        file_name: (fileName || '未命名文稿') + '.docx',
-        source: 'co_write' as const,
-        size_bytes: Buffer.byteLength(plan.text),
-        content: plan.text,
-        created_at: new Date().toISOString(),
-      };
+      const name = (fileName || '未命名文稿') + '.docx';
+      const { bytes, type } = fileBytes(name, plan.text);
+      const file = { id: accounts.newId(), file_name: name, source: 'co_write' as const, size_bytes: bytes.length, created_at: new Date().toISOString(), bytes, mime_type: type };
       accounts.dataOf(Number(userId)).files.unshift(file);
       out.event({ event: 'storage', file_id: file.id, file_name: file.file_name });
     });
