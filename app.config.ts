@@ -14,13 +14,38 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   scheme: 'quorvel',
   userInterfaceStyle: 'light',
-  android: { package: 'com.quorvel.app' },
+  android: {
+    package: 'com.quorvel.app',
+    // Raised with every release the markets receive; they refuse a package whose code is not higher.
+    versionCode: 1,
+    // What the app asks for, and nothing else: the meeting recorder, the avatar's camera and album,
+    // and the network. Storage is asked only up to Android 12, where the album needs it; later
+    // systems hand over a picked photo without it.
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.CAMERA',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    // The project template and some libraries ask for these, and nothing in the app uses them.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
+  },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     ['expo-router', { root: './src/routes' }],
     'expo-secure-store',
     // Meetings are recorded only while the app is open, and it plays no audio in the background.
     ['expo-audio', { microphonePermission: '允许Quorvel使用麦克风录制会议，录音用于转写文字稿和生成会议纪要', enableBackgroundPlayback: false }],
+    // Photos only: the picker's microphone text stays unset, as setting it false would block the recorder's permission.
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: '允许Quorvel使用相机拍摄照片，用于设置个人头像',
+        photosPermission: '允许Quorvel读取相册中的图片，用于选择照片作为个人头像',
+      },
+    ],
   ],
   experiments: { typedRoutes: false },
   extra: {
