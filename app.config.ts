@@ -19,10 +19,11 @@ const config: ExpoConfig = {
     // Raised with every release the markets receive; they refuse a package whose code is not higher.
     versionCode: 1,
     // What the app asks for, and nothing else: the meeting recorder, the avatar's camera and album,
-    // and the network. Storage is asked only up to Android 12, where the album needs it; later
-    // systems hand over a picked photo without it.
+    // and the network (its state is for the update module's Wi-Fi-only checks). Storage is asked only
+    // up to Android 12, where the album needs it; later systems hand over a picked photo without it.
     permissions: [
       'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.RECORD_AUDIO',
       'android.permission.MODIFY_AUDIO_SETTINGS',
       'android.permission.CAMERA',

@@ -1,9 +1,16 @@
+import { PRIVACY_POLICY_TEXT } from '@/me/legal/privacyPolicyText';
 import { generateNativeProject, type NativeProject, type Permission } from './nativeProject';
 
 // Every permission the release package may hold, and what needs it. `prompt` names the options of the
-// module's config plugin that hold the texts of the system prompt for a permission the user grants.
+// module's config plugin that hold the texts of the system prompt, for a permission the user grants;
+// the others are granted at install.
 const USED: { permission: Permission; module: string; use: string; prompt?: string[] }[] = [
   { permission: { name: 'android.permission.INTERNET' }, module: 'react-native', use: 'every call to the back end' },
+  {
+    permission: { name: 'android.permission.ACCESS_NETWORK_STATE' },
+    module: 'expo-updates',
+    use: 'whether the network is metered, for update checks on Wi-Fi only',
+  },
   {
     permission: { name: 'android.permission.RECORD_AUDIO' },
     module: 'expo-audio',
@@ -40,6 +47,18 @@ function difference(actual: string[], expected: string[]) {
   };
 }
 
+/**
+ * The policy's list of Android permissions: its numbered items that name permissions in brackets, as in
+ * "2、相机权限（CAMERA）：用于拍摄照片…", one or more names apart by "、", then the purpose.
+ */
+function policyPermissions(policy: string): { names: string[]; purpose: string }[] {
+  const item = /^\d+、[^（\n]+（([A-Z][A-Z0-9_.]*(?:、[A-Z][A-Z0-9_.]*)*)）[：:](.*)$/gm;
+  return [...policy.matchAll(item)].map(([, names, purpose]) => ({
+    names: names.split('、').map((n) => (n.includes('.') ? n : `android.permission.${n}`)),
+    purpose: purpose.trim(),
+  }));
+}
+
 let project: NativeProject;
 
 beforeAll(async () => {
@@ -71,4 +90,17 @@ test('the modules that bring up a permission prompt have their config plugins, w
     .map(({ module, option }) => ({ module, option, text: plugins.get(module)?.[option] }))
     .filter(({ text }) => typeof text !== 'string' || !/[\u4e00-\u9fff]/.test(text) || /[A-Za-z]/.test(text.replace(/Quorvel/g, '')));
   expect(wrong).toEqual([]);
+});
+
+test('the privacy policy lists the permissions the package asks for, each with its purpose', () => {
+  const listed = policyPermissions(PRIVACY_POLICY_TEXT);
+  const { missing, unexpected } = difference(
+    listed.flatMap((l) => l.names),
+    project.permissions.map((p) => p.name),
+  );
+  expect({
+    inPackageNotInPolicy: missing,
+    inPolicyNotInPackage: unexpected,
+    withoutPurpose: listed.filter((l) => l.purpose === '').map((l) => l.names.join('、')),
+  }).toEqual({ inPackageNotInPolicy: [], inPolicyNotInPackage: [], withoutPurpose: [] });
 });
