@@ -10,7 +10,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { DEV_AES_IV_HEX, DEV_AES_KEY_HEX, type BackendOptions } from '../backend/config';
 import { startBackend, type RunningBackend } from '../backend/server';
 import type { ReceivedRequest } from '../backend/state';
-import { secureKeyName } from '../src/platform/secureStore.web';
+import { secureKeyName } from '../src/platform/secureKeyName';
 import { DEMO_PHONE, signInThroughScreen } from './signIn';
 
 export { DEMO_PHONE };

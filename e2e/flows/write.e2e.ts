@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { strFromU8, unzipSync } from 'fflate';
 import { DEMO_PHONE, enterWithCode } from '../signIn';
-import { secureKeyName } from '../../src/platform/secureStore.web';
+import { secureKeyName } from '../../src/platform/secureKeyName';
 import { received, screenshot, signIn, startStack, testGet, testPost, waitForPath, type Page, type Stack } from '../harness';
 
 type StreamRow = { id: number; body: Record<string, unknown>; scripted: boolean; client_closed: boolean; finished: boolean };

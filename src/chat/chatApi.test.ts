@@ -19,15 +19,10 @@ import {
   renameChatSession,
   shareConversation,
 } from './chatApi';
-import { startStandIn, type StandIn } from './stream/standInKit';
+import { testConfig } from '@/testing/config';
+import { startStandIn, type StandIn } from '@/testing/standIn';
 import { turnsFromHistory } from './turns';
 
-jest.mock('@/frame/client/config', () => ({
-  get API_BASE_URL() {
-    return mockEnv.base;
-  },
-  WEB_SITE: 'http://share.quorvel.test',
-}));
 jest.mock('@/frame/client/tokens', () => ({
   getToken: async () => mockEnv.token,
   getRefreshToken: async () => null,
@@ -37,18 +32,18 @@ jest.mock('@/frame/client/tokens', () => ({
 jest.mock('@/frame/client/deviceId', () => ({ getDeviceId: async () => 'dev-api' }));
 jest.mock('@/ui/toast/toast', () => ({ ...jest.requireActual('@/ui/toast/toast'), showError: jest.fn() }));
 
-const mockEnv = { base: '', token: null as string | null };
+const mockEnv = { token: null as string | null };
 let s: StandIn;
 beforeAll(async () => {
   s = await startStandIn();
-  mockEnv.base = s.backend.apiBase;
+  testConfig.WEB_SITE = 'http://share.quorvel.test';
   mockEnv.token = s.token;
 });
-afterAll(() => s.backend.close());
+afterAll(() => s.close());
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
-const last = (path: string) => s.backend.state.received.filter((r) => r.path.endsWith(path)).at(-1)!;
+const last = (path: string) => s.state.received.filter((r) => r.path.endsWith(path)).at(-1)!;
 
 test('models: the disabled one dropped, an empty logo absent, no bearer token sent', async () => {
   const models = await getChatModels();
@@ -73,7 +68,7 @@ test('the seeded conversations, paged, with their messages rebuilt into turns', 
 });
 
 test('only the first 100 messages of a long conversation are read', async () => {
-  const { conversations } = chatStore(s.backend.state);
+  const { conversations } = chatStore(s.state);
   const conv = [...conversations.values()][0];
   const extra = Array.from({ length: 130 }, (_, i) => ({ ...conv.messages[0], id: `long_${i}` }));
   const saved = conv.messages;
@@ -133,7 +128,7 @@ test.each<[string, (id: string) => Promise<unknown>, string]>([
   ['deletion', deletePrivateChatAgent, '/chat_agent/..%2Fusers%2Fme'],
 ])('an agent id from a link stays one path segment: %s', async (_n, call, path) => {
   await expect(call('../users/me')).rejects.toMatchObject({ message: '助手不存在' });
-  expect(s.backend.state.received.at(-1)!.path).toBe('/api/vornapi/v2' + path);
+  expect(s.state.received.at(-1)!.path).toBe('/api/vornapi/v2' + path);
 });
 
 test('originality is a form-encoded call and reads the report', async () => {

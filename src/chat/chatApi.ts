@@ -93,8 +93,8 @@ export async function getPublicChatAgentDetail(id: string): Promise<ChatAgent> {
   return payloadOf(await request.get('/chat_agent/public/' + pathId(id))) as ChatAgent;
 }
 
-export async function getPrivateChatAgentDetail(id: string): Promise<ChatAgent> {
-  return payloadOf(await request.get(agentPath(id))) as ChatAgent;
+export async function getPrivateChatAgentDetail(id: string, options: { signal?: AbortSignal } = {}): Promise<ChatAgent> {
+  return payloadOf(await request.get(agentPath(id), { signal: options.signal })) as ChatAgent;
 }
 
 export async function convertChatAgent(id: string): Promise<string> {
@@ -122,9 +122,15 @@ export async function getChatModels(): Promise<ChatModel[]> {
 
 // ---- conversations, messages, sharing ----
 
-export async function getConversationMessages(conversationId: string): Promise<ChatMessage[]> {
+export async function getConversationMessages(
+  conversationId: string,
+  options: { signal?: AbortSignal } = {},
+): Promise<ChatMessage[]> {
   return itemsOf<ChatMessage>(
-    await request.get(`/conversations/${pathId(conversationId)}/messages`, { params: { page: 1, page_size: 100 } }),
+    await request.get(`/conversations/${pathId(conversationId)}/messages`, {
+      params: { page: 1, page_size: 100 },
+      signal: options.signal,
+    }),
   );
 }
 
@@ -142,8 +148,12 @@ export async function deleteAssistantMessage(messageId: string): Promise<unknown
   return request.delete('/messages/' + pathId(messageId));
 }
 
-export async function listConversations(page: number, pageSize = 20): Promise<{ items: Conversation[]; total: number }> {
-  const data = recordOf(await request.get('/conversations', { params: { page, page_size: pageSize } }));
+export async function listConversations(
+  page: number,
+  pageSize = 20,
+  options: { signal?: AbortSignal } = {},
+): Promise<{ items: Conversation[]; total: number }> {
+  const data = recordOf(await request.get('/conversations', { params: { page, page_size: pageSize }, signal: options.signal }));
   const items = Array.isArray(data.items) ? (data.items as Conversation[]) : [];
   return { items, total: typeof data.total === 'number' ? data.total : items.length };
 }

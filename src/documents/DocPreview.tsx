@@ -54,27 +54,27 @@ export function DocPreview({ visible, text, title, asDoc, onClose }: Props) {
 
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
-      <View style={[st.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-        <View style={st.header}>
-          <Pressable accessibilityRole="button" accessibilityLabel="关闭预览" onPress={onClose} style={st.round} hitSlop={8}>
+      <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <View style={styles.header}>
+          <Pressable accessibilityRole="button" accessibilityLabel="关闭预览" onPress={onClose} style={styles.round} hitSlop={8}>
             <Ionicons name="close" size={20} color={UI.ink} />
           </Pressable>
-          <Text style={st.headTitle}>公文预览</Text>
-          <View style={st.roundSpace} />
+          <Text style={styles.headTitle}>公文预览</Text>
+          <View style={styles.roundSpace} />
         </View>
-        <ScrollView style={st.scroll} contentContainerStyle={st.scrollBody}>
-          <View style={st.paper} testID="doc-paper">
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody}>
+          <View style={styles.paper} testID="doc-paper">
             {plainLook ? (
               <Markdown text={text} style={chatMarkdown} />
             ) : (
               <Markdown text={text} style={docMarkdown} rules={docRules} />
             )}
           </View>
-          <Text style={st.note}>{PREVIEW_NOTE}</Text>
+          <Text style={styles.note}>{PREVIEW_NOTE}</Text>
         </ScrollView>
-        <View style={st.bar}>
-          <Pressable accessibilityRole="button" onPress={copy} style={[st.btn, st.btnLight]}>
-            <Text style={st.btnLightText}>复制全文</Text>
+        <View style={styles.bar}>
+          <Pressable accessibilityRole="button" onPress={copy} style={[styles.btn, styles.btnLight]}>
+            <Text style={styles.btnLightText}>复制全文</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -82,9 +82,9 @@ export function DocPreview({ visible, text, title, asDoc, onClose }: Props) {
             accessibilityState={{ disabled: exporting, busy: exporting }}
             disabled={exporting}
             onPress={runExport}
-            style={[st.btn, st.btnDark]}
+            style={[styles.btn, styles.btnDark]}
           >
-            {exporting ? <ActivityIndicator color="#FFFFFF" testID="export-spinner" /> : <Text style={st.btnDarkText}>导出 Word</Text>}
+            {exporting ? <ActivityIndicator color="#FFFFFF" testID="export-spinner" /> : <Text style={styles.btnDarkText}>导出 Word</Text>}
           </Pressable>
         </View>
       </View>
@@ -93,7 +93,7 @@ export function DocPreview({ visible, text, title, asDoc, onClose }: Props) {
   );
 }
 
-const st = StyleSheet.create({
+const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#F2F3F5' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 14, height: 52 },
   round: { width: 36, height: 36, borderRadius: 18, backgroundColor: UI.paper, alignItems: 'center', justifyContent: 'center' },

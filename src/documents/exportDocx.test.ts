@@ -3,21 +3,10 @@ import axios from 'axios';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { strFromU8, unzipSync } from 'fflate';
-import { startBackend, type RunningBackend } from '../../backend/server';
+import { testConfig } from '@/testing/config';
+import { keystore } from '@/testing/platform';
+import { startStandIn, type StandIn } from '@/testing/standIn';
 
-const mockApi = { base: '' };
-jest.mock('@/frame/client/config', () => ({
-  ...jest.requireActual('@/frame/client/config'),
-  get API_BASE_URL() {
-    return mockApi.base;
-  },
-}));
-const mockSecure = new Map<string, string>();
-jest.mock('@/platform/secureStore', () => ({
-  getSecureItem: async (k: string) => mockSecure.get(k) ?? null,
-  setSecureItem: async (k: string, v: string) => void mockSecure.set(k, v),
-  deleteSecureItem: async (k: string) => void mockSecure.delete(k),
-}));
 jest.mock('@/ui/toast/toast', () => ({ ...jest.requireActual('@/ui/toast/toast'), showError: jest.fn(), showSuccess: jest.fn(), showInfo: jest.fn(), showWarning: jest.fn(), showToast: jest.fn() }));
 const mockFiles = new Map<string, string>();
 const mockWrite = jest.fn(async (uri: string, b64: string) => void mockFiles.set(uri, b64));
@@ -33,7 +22,7 @@ jest.mock('@/platform/share', () => ({
 }));
 
 type Mod = typeof import('./exportDocx');
-let backend: RunningBackend;
+let backend: StandIn;
 
 // Each test loads the module afresh: the format is cached for the life of the process.
 function load(): Mod {
@@ -53,18 +42,17 @@ function documentOf(uri: string): string {
 
 async function signIn(userId: string) {
   const t = backend.state.issueTokens(userId);
-  mockSecure.set('@qvl_app:token', t.access_token);
-  mockSecure.set('@qvl_app:refresh_token', t.refresh_token);
+  keystore.set('@qvl_app:token', t.access_token);
+  keystore.set('@qvl_app:refresh_token', t.refresh_token);
   return t.access_token;
 }
 
 beforeAll(async () => {
-  backend = await startBackend({ testMode: true });
-  mockApi.base = backend.apiBase;
+  backend = await startStandIn();
 });
 afterAll(() => backend.close());
 beforeEach(() => {
-  mockSecure.clear();
+  keystore.clear();
   mockFiles.clear();
   jest.clearAllMocks();
   backend.state.received.length = 0;
@@ -120,8 +108,8 @@ test('a failed format fetch falls back to the defaults and is not retried', asyn
     res.writeHead(500, { 'Content-Type': 'text/plain' }).end('boom');
   });
   await new Promise<void>((r) => broken.listen(0, '127.0.0.1', r));
-  const base = mockApi.base;
-  mockApi.base = `http://127.0.0.1:${(broken.address() as AddressInfo).port}/api`;
+  const base = testConfig.API_BASE_URL;
+  testConfig.API_BASE_URL = `http://127.0.0.1:${(broken.address() as AddressInfo).port}/api`;
   try {
     const { exportDocx } = load();
     await exportDocx('标题\n正文。', undefined);
@@ -129,7 +117,7 @@ test('a failed format fetch falls back to the defaults and is not retried', asyn
     expect(hits).toBe(1);
     expect(documentOf('file:///cache/' + encodeURIComponent(name))).toContain('w:cs="仿宋_GB2312"/><w:sz w:val="32"/>');
   } finally {
-    mockApi.base = base;
+    testConfig.API_BASE_URL = base;
     broken.close();
   }
 });

@@ -1,16 +1,8 @@
-import { startBackend, type RunningBackend } from '../../backend/server';
 import * as api from '@/frame/userApi';
 import { formatSize, kbStatusText, normalizeFavorite, pickList, pickTotal, toKbDocument } from '@/frame/userApi';
+import { startStandIn, type StandIn } from '@/testing/standIn';
+import { keystore } from '@/testing/platform';
 
-let mockBase = '';
-jest.mock('@/frame/client/config', () => Object.defineProperty({}, 'API_BASE_URL', { get: () => mockBase }));
-const mockSecure = new Map<string, string>();
-jest.mock('@/platform/secureStore', () => ({
-  getSecureItem: async (k: string) => mockSecure.get(k) ?? null,
-  setSecureItem: async (k: string, v: string) => void mockSecure.set(k, v),
-  deleteSecureItem: async (k: string) => void mockSecure.delete(k),
-}));
-jest.mock('@/platform/appInfo', () => ({ getAndroidId: () => 'android-test-id' }));
 
 describe('reading lists and totals', () => {
   const A = [{ id: 1 }, { id: 2 }];
@@ -86,13 +78,12 @@ describe('normalizeFavorite', () => {
 });
 
 describe('against the stand-in', () => {
-  let b: RunningBackend;
+  let b: StandIn;
   beforeAll(async () => {
-    b = await startBackend({ testMode: true });
-    mockBase = b.apiBase;
+    b = await startStandIn();
   });
   afterAll(() => b.close());
-  const signIn = (userId: string) => mockSecure.set('@qvl_app:token', b.state.issueTokens(userId).access_token);
+  const signIn = (userId: string) => keystore.set('@qvl_app:token', b.state.issueTokens(userId).access_token);
   const last = () => b.state.received.at(-1)!;
   beforeEach(() => signIn('10001'));
 

@@ -1,10 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-
-// The keystore accepts only letters, digits, ".", "-" and "_" in key names, so the app's
-// "@area:name" keys are mapped to "area.name".
-export function secureKeyName(key: string): string {
-  return key.replace(/^@/, '').replace(/:/g, '.').replace(/[^\w.-]/g, '_');
-}
+import { secureKeyName } from './secureKeyName';
 
 export function getSecureItem(key: string): Promise<string | null> {
   return SecureStore.getItemAsync(secureKeyName(key));

@@ -1,10 +1,7 @@
 // Stands in for the keystore in the browser preview, which has none: values go to localStorage
 // under the same mapped key names. Every tab of the preview shares them, so changes made by
 // another tab are reported through the browser's storage events.
-
-export function secureKeyName(key: string): string {
-  return key.replace(/^@/, '').replace(/:/g, '.').replace(/[^\w.-]/g, '_');
-}
+import { secureKeyName } from './secureKeyName';
 
 function store(): Storage | null {
   try {
@@ -38,7 +35,3 @@ export function watchSecureItems(keys: string[], onChange: () => void): () => vo
   window.addEventListener('storage', listener);
   return () => window.removeEventListener('storage', listener);
 }
-
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-const twins: Same<typeof import('./secureStore'), typeof import('./secureStore.web')> = true;
-void twins;

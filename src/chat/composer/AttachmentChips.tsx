@@ -7,17 +7,17 @@ type Props = { chips: PendingAttachment[]; onRemove: (key: string) => void };
 
 export function AttachmentChips({ chips, onRemove }: Props) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={st.row}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
       {chips.map((c) => {
         const failed = c.status === 'error';
         const state = chipStateText(c);
         return (
-          <View key={c.key} style={[st.chip, failed && st.failed]} testID={`chip-${c.status}`}>
+          <View key={c.key} style={[styles.chip, failed && styles.failed]} testID={`chip-${c.status}`}>
             <Feather name="file-text" size={14} color={failed ? UI.red : UI.accent} />
-            <Text numberOfLines={1} style={st.name}>
+            <Text numberOfLines={1} style={styles.name}>
               {c.name}
             </Text>
-            {state ? <Text style={[st.state, failed && st.stateFailed]}>{state}</Text> : null}
+            {state ? <Text style={[styles.state, failed && styles.stateFailed]}>{state}</Text> : null}
             <Pressable onPress={() => onRemove(c.key)} hitSlop={8} accessibilityRole="button" accessibilityLabel="移除附件">
               <Feather name="x" size={14} color={UI.sub} />
             </Pressable>
@@ -28,7 +28,7 @@ export function AttachmentChips({ chips, onRemove }: Props) {
   );
 }
 
-const st = StyleSheet.create({
+const styles = StyleSheet.create({
   row: { gap: 8, paddingBottom: 6 },
   chip: {
     flexDirection: 'row',

@@ -14,7 +14,7 @@ type Props = {
   questions: ClarifyQuestion[];
   message: unknown;
   page: number;
-  onPage: (p: number) => void;
+  onPage: (page: number) => void;
   selections: Selections;
   onSelections: (s: Selections) => void;
   custom: CustomAnswers;
@@ -24,98 +24,98 @@ type Props = {
   onShuffle: () => void;
 };
 
-export function ClarifyQuestions(p: Props) {
-  const { questions, page, selections, custom } = p;
+export function ClarifyQuestions(props: Props) {
+  const { questions, page, selections, custom } = props;
   const q = page < questions.length ? questions[page] : null;
-  const lines = summaryLines(questions, selections, custom, p.extra);
-  const hint = typeof p.message === 'string' ? p.message : p.message != null ? String(p.message) : '';
+  const lines = summaryLines(questions, selections, custom, props.extra);
+  const hint = typeof props.message === 'string' ? props.message : props.message != null ? String(props.message) : '';
 
   return (
     <View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={st.tabs}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
         {questions.map((item, i) => {
           const current = i === page;
           const answered = isAnswered(item, selections, custom);
           return (
             <Pressable
               key={item.id}
-              onPress={() => p.onPage(i)}
-              style={[st.tab, current && st.tabOn]}
+              onPress={() => props.onPage(i)}
+              style={[styles.tab, current && styles.tabOn]}
               accessibilityRole="tab"
               accessibilityState={{ selected: current }}
               accessibilityLabel={`Q${i + 1}${answered ? ' 已回答' : ''}`}
             >
-              <Text style={[st.tabText, current && st.tabTextOn]}>Q{i + 1}</Text>
+              <Text style={[styles.tabText, current && styles.tabTextOn]}>Q{i + 1}</Text>
               {answered ? <Feather name="check" size={12} color={current ? '#FFFFFF' : UI.green} /> : null}
             </Pressable>
           );
         })}
         <Pressable
-          onPress={() => p.onPage(questions.length)}
-          style={[st.tab, page >= questions.length && st.tabOn]}
+          onPress={() => props.onPage(questions.length)}
+          style={[styles.tab, page >= questions.length && styles.tabOn]}
           accessibilityRole="tab"
           accessibilityState={{ selected: page >= questions.length }}
         >
           <Feather name="edit-2" size={12} color={page >= questions.length ? '#FFFFFF' : UI.sub} />
-          <Text style={[st.tabText, page >= questions.length && st.tabTextOn]}>补充</Text>
+          <Text style={[styles.tabText, page >= questions.length && styles.tabTextOn]}>补充</Text>
         </Pressable>
-        <Pressable onPress={p.onShuffle} style={st.shuffle} accessibilityRole="button">
+        <Pressable onPress={props.onShuffle} style={styles.shuffle} accessibilityRole="button">
           <Feather name="refresh-cw" size={12} color={UI.sub} />
-          <Text style={st.shuffleText}>换一组</Text>
+          <Text style={styles.shuffleText}>换一组</Text>
         </Pressable>
       </ScrollView>
 
       {q ? (
         <View>
-          <Text style={st.mode}>{q.multi ? '多选' : '单选'} · 选填</Text>
-          <Text style={st.heading}>{q.label}</Text>
-          {page === 0 && hint ? <Text style={st.hint}>{hint}</Text> : null}
+          <Text style={styles.mode}>{q.multi ? '多选' : '单选'} · 选填</Text>
+          <Text style={styles.heading}>{q.label}</Text>
+          {page === 0 && hint ? <Text style={styles.hint}>{hint}</Text> : null}
           {q.options.map((o, i) => {
             const chosen = (selections[q.id] ?? []).includes(o.value);
             return (
               <Pressable
                 key={`${o.value}-${i}`}
-                onPress={() => p.onSelections(toggleOption(selections, q, o.value))}
-                style={[st.option, chosen && st.optionOn]}
+                onPress={() => props.onSelections(toggleOption(selections, q, o.value))}
+                style={[styles.option, chosen && styles.optionOn]}
                 accessibilityRole={q.multi ? 'checkbox' : 'radio'}
                 accessibilityState={{ checked: chosen }}
                 accessibilityLabel={o.label}
               >
-                <Text style={st.num}>{i + 1}</Text>
-                <Text style={[st.optionText, chosen && st.optionTextOn]}>{o.label}</Text>
+                <Text style={styles.num}>{i + 1}</Text>
+                <Text style={[styles.optionText, chosen && styles.optionTextOn]}>{o.label}</Text>
                 {chosen ? <Feather name="check" size={16} color={UI.ink} /> : null}
               </Pressable>
             );
           })}
-          <View style={st.option}>
-            <Text style={st.num}>{q.options.length + 1}</Text>
+          <View style={styles.option}>
+            <Text style={styles.num}>{q.options.length + 1}</Text>
             <TextInput
               value={custom[q.id] ?? ''}
-              onChangeText={(t) => p.onCustom({ ...custom, [q.id]: t })}
+              onChangeText={(t) => props.onCustom({ ...custom, [q.id]: t })}
               placeholder="都不合适？自己写…"
               placeholderTextColor={UI.faint}
-              style={st.customInput}
+              style={styles.customInput}
             />
           </View>
         </View>
       ) : (
         <View>
-          <Text style={st.mode}>选填</Text>
-          <Text style={st.heading}>还有其他要求吗？</Text>
+          <Text style={styles.mode}>选填</Text>
+          <Text style={styles.heading}>还有其他要求吗？</Text>
           <TextInput
             multiline
-            value={p.extra}
-            onChangeText={p.onExtra}
+            value={props.extra}
+            onChangeText={props.onExtra}
             placeholder="例如：控制在 1500 字以内，多用数据"
             placeholderTextColor={UI.faint}
-            style={st.extra}
+            style={styles.extra}
             textAlignVertical="top"
           />
           {lines.length ? (
-            <View style={st.summary}>
-              <Text style={st.summaryTitle}>已选择</Text>
+            <View style={styles.summary}>
+              <Text style={styles.summaryTitle}>已选择</Text>
               {lines.map((l, i) => (
-                <Text key={i} numberOfLines={2} style={st.summaryLine}>
+                <Text key={i} numberOfLines={2} style={styles.summaryLine}>
                   · {l}
                 </Text>
               ))}
@@ -127,7 +127,7 @@ export function ClarifyQuestions(p: Props) {
   );
 }
 
-const st = StyleSheet.create({
+const styles = StyleSheet.create({
   tabs: { gap: 8, paddingBottom: 12, alignItems: 'center' },
   tab: {
     flexDirection: 'row',

@@ -1,8 +1,14 @@
-import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { Fragment, type ReactNode } from 'react';
+import { useAuth } from '@/frame/auth/AuthProvider';
+import { TOKEN_KEY } from '@/frame/client/tokens';
+import { keystore } from '@/testing/platform';
+import { auth, renderWithProviders, TestProviders } from '@/testing/render';
 import { Composer } from './Composer';
 import { useComposer } from './useComposer';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 jest.mock('@/chat/chatApi', () => ({
   getChatModels: jest.fn(async () => []),
   getChatStyles: jest.fn(async () => []),
@@ -17,18 +23,25 @@ const { pickOneDocument } = jest.requireMock('@/platform/documentPicker') as { p
 const { uploadChatFile } = jest.requireMock('@/chat/upload') as { uploadChatFile: jest.Mock };
 const { showError, showSuccess } = jest.requireMock('@/ui/toast/toast') as { showError: jest.Mock; showSuccess: jest.Mock };
 
-type HarnessProps = { running?: boolean; stoppable?: boolean; onSend?: jest.Mock; onStop?: jest.Mock; signedIn?: boolean };
-const login = jest.fn();
+type HarnessProps = { running?: boolean; stoppable?: boolean; onSend?: jest.Mock; onStop?: jest.Mock };
 
-function Harness({ running = false, stoppable = false, onSend = jest.fn(), onStop = jest.fn(), signedIn = true }: HarnessProps) {
-  const c = useComposer(signedIn, login);
-  return <Composer c={c} running={running} stoppable={stoppable} onSend={onSend} onStop={onStop} bottomSpace={0} />;
+function Harness({ running = false, stoppable = false, onSend = jest.fn(), onStop = jest.fn() }: HarnessProps) {
+  const composer = useComposer();
+  return <Composer composer={composer} running={running} stoppable={stoppable} onSend={onSend} onStop={onStop} bottomSpace={0} />;
 }
 
-async function mount(props: HarnessProps = {}) {
-  const utils = render(<Harness {...props} />);
-  await act(async () => {});
-  return utils;
+const mount = (props: HarnessProps = {}, signedIn = true) => renderWithProviders(<Harness {...props} />, { signedIn });
+
+/** The composer as the write screen holds it: drawn anew when the account signs out. */
+function KeyedByAccount({ children }: { children?: ReactNode }) {
+  return <Fragment key={useAuth().accountKey}>{children}</Fragment>;
+}
+function ScreenProviders({ children }: { children?: ReactNode }) {
+  return (
+    <TestProviders>
+      <KeyedByAccount>{children}</KeyedByAccount>
+    </TestProviders>
+  );
 }
 
 // The pick itself may wait on an upload that the test finishes later; only its first steps are awaited.
@@ -114,9 +127,9 @@ describe('attachments', () => {
   });
 
   test('signed out: the clip asks for a sign-in and opens no picker', async () => {
-    await mount({ signedIn: false });
+    await mount({}, false);
     await tapClip();
-    expect(login).toHaveBeenCalled();
+    expect(mockPush).toHaveBeenCalledWith({ pathname: '/(auth)/phone-login', params: { returnTo: '/chat' } });
     expect(pickOneDocument).not.toHaveBeenCalled();
   });
 });
@@ -163,7 +176,9 @@ describe('knowledge bases', () => {
       if (v === 'public') throw new Error('忙');
       return { items: [{ id: 'k1', name: '我的库' }], total: 1 };
     });
-    const { result } = renderHook(() => useComposer(true, login));
+    keystore.set(TOKEN_KEY, 'at_test');
+    const { result } = renderHook(() => useComposer(), { wrapper: TestProviders });
+    await act(async () => {});
     await act(() => result.current.openKbSheet());
     expect(result.current.knownKbs).toEqual([{ id: 'k1', name: '我的库' }]);
     expect(result.current.kbLoading).toBe(false);
@@ -174,14 +189,15 @@ describe('knowledge bases', () => {
     listKnowledgeBases.mockImplementation((v: string) =>
       v === 'private' ? new Promise((r) => (answer = r)) : Promise.resolve({ items: [], total: 0 }),
     );
-    const { result, rerender } = renderHook(({ signedIn }: { signedIn: boolean }) => useComposer(signedIn, login), {
-      initialProps: { signedIn: true },
-    });
+    keystore.set(TOKEN_KEY, 'at_test');
+    const { result } = renderHook(() => useComposer(), { wrapper: ScreenProviders });
+    await act(async () => {});
     let pending!: Promise<void>;
     act(() => {
       pending = result.current.openKbSheet();
     });
-    rerender({ signedIn: false });
+    expect(result.current.sheet).toBe('kb');
+    await auth.signOut();
     await act(async () => {
       answer({ items: [{ id: 'k1', name: '上个账号的库' }], total: 1 });
       await pending;

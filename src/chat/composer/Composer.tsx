@@ -9,7 +9,7 @@ import { LineIco } from '@/ui/icons/LineIco';
 import { UI } from '@/ui/tokens';
 
 type Props = {
-  c: ComposerState;
+  composer: ComposerState;
   running: boolean;
   stoppable: boolean;
   onSend: (text: string) => void;
@@ -17,72 +17,72 @@ type Props = {
   bottomSpace: number;
 };
 
-export function Composer({ c, running, stoppable, onSend, onStop, bottomSpace }: Props) {
+export function Composer({ composer, running, stoppable, onSend, onStop, bottomSpace }: Props) {
   const [height, setHeight] = useState(36);
   // The browser's text area reports at least its own height as content, so an emptied box (after a
   // send or a new chat) would stay as tall as its longest text; start again from one line.
-  if (!c.text && height !== 36) setHeight(36);
-  const showOptimize = c.text.trim().length >= 2 && !running;
-  const control = sendControlOf({ stoppable, running, text: c.text, chips: c.chips });
+  if (!composer.text && height !== 36) setHeight(36);
+  const showOptimize = composer.text.trim().length >= 2 && !running;
+  const control = sendControlOf({ stoppable, running, text: composer.text, chips: composer.chips });
 
   return (
-    <View style={[st.wrap, { paddingBottom: bottomSpace }]}>
-      <View style={st.box}>
-        {c.chips.length ? <AttachmentChips chips={c.chips} onRemove={c.removeChip} /> : null}
+    <View style={[styles.wrap, { paddingBottom: bottomSpace }]}>
+      <View style={styles.box}>
+        {composer.chips.length ? <AttachmentChips chips={composer.chips} onRemove={composer.removeChip} /> : null}
         <View>
           <TextInput
             testID="composer-input"
-            value={c.text}
-            onChangeText={c.typeText}
-            selection={c.selection}
-            onSelectionChange={(e) => c.setSelection(e.nativeEvent.selection)}
+            value={composer.text}
+            onChangeText={composer.typeText}
+            selection={composer.selection}
+            onSelectionChange={(e) => composer.setSelection(e.nativeEvent.selection)}
             multiline
             placeholder="说说要写什么，例如：写个国庆值班通知"
             placeholderTextColor={UI.faint}
             onContentSizeChange={(e) => setHeight(e.nativeEvent.contentSize.height)}
-            style={[st.input, { height: Math.min(140, Math.max(36, height)) }, showOptimize && st.inputRoom]}
+            style={[styles.input, { height: Math.min(140, Math.max(36, height)) }, showOptimize && styles.inputRoom]}
           />
           {showOptimize ? (
-            <Pressable onPress={c.openOptimize} style={st.optimize} accessibilityRole="button" accessibilityLabel="优化提示词">
+            <Pressable onPress={composer.openOptimize} style={styles.optimize} accessibilityRole="button" accessibilityLabel="优化提示词">
               <LineIco name="wand" size={14} strokeWidth={1.8} />
-              <Text style={st.optimizeText}>优化</Text>
+              <Text style={styles.optimizeText}>优化</Text>
             </Pressable>
           ) : null}
         </View>
-        <View style={st.row}>
-          <View style={st.tools}>
-            <ToolBtn icon="clip" label="附件" caption="附件" disabled={running} onPress={c.pickFile} />
-            <ToolBtn icon="bulb" label="深度思考" caption="思考" on={c.thinking} onPress={() => c.flip('thinking')} />
-            <ToolBtn icon="globe" label="联网搜索" caption="联网" on={c.webSearch} onPress={() => c.flip('webSearch')} />
-            <ToolBtn icon="spark" label="记忆" caption="记忆" on={c.memory} onPress={() => c.flip('memory')} />
+        <View style={styles.row}>
+          <View style={styles.tools}>
+            <ToolBtn icon="clip" label="附件" caption="附件" disabled={running} onPress={composer.pickFile} />
+            <ToolBtn icon="bulb" label="深度思考" caption="思考" on={composer.thinking} onPress={() => composer.flip('thinking')} />
+            <ToolBtn icon="globe" label="联网搜索" caption="联网" on={composer.webSearch} onPress={() => composer.flip('webSearch')} />
+            <ToolBtn icon="spark" label="记忆" caption="记忆" on={composer.memory} onPress={() => composer.flip('memory')} />
             <ToolBtn
               icon="kb"
               label="知识库"
               caption="知识库"
-              on={c.kbs.length > 0}
-              badge={c.kbs.length}
-              onPress={c.openKbSheet}
+              on={composer.kbs.length > 0}
+              badge={composer.kbs.length}
+              onPress={composer.openKbSheet}
             />
-            {c.styles.length ? (
+            {composer.styles.length ? (
               <ToolBtn
                 icon="palette"
                 label="写作风格"
                 caption="风格"
-                on={c.styleId !== ''}
-                onPress={() => c.setSheet('style')}
+                on={composer.styleId !== ''}
+                onPress={() => composer.setSheet('style')}
               />
             ) : null}
-            <ToolBtn icon="wand" label="优化提示词" caption="优化" onPress={c.openOptimize} />
+            <ToolBtn icon="wand" label="优化提示词" caption="优化" onPress={composer.openOptimize} />
           </View>
-          <SendControl state={control} onSend={() => onSend(c.text)} onStop={onStop} />
+          <SendControl state={control} onSend={() => onSend(composer.text)} onStop={onStop} />
         </View>
       </View>
-      <Text style={st.note}>内容由 AI 生成，请核对后使用</Text>
+      <Text style={styles.note}>内容由 AI 生成，请核对后使用</Text>
     </View>
   );
 }
 
-const st = StyleSheet.create({
+const styles = StyleSheet.create({
   wrap: { paddingHorizontal: 12, paddingTop: 6, backgroundColor: UI.bg },
   box: {
     borderRadius: 22,

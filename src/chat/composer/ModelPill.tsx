@@ -11,14 +11,14 @@ export function ModelPill({ model, onPress }: Props) {
   const name = model ? modelShortName(model.app_name) : '';
   const sp = model ? modelSpeciality(model.app_name) : undefined;
   return (
-    <Pressable onPress={onPress} style={st.pill} accessibilityRole="button" accessibilityLabel="切换文秘">
+    <Pressable onPress={onPress} style={styles.pill} accessibilityRole="button" accessibilityLabel="切换文秘">
       <ModelLogo logo={model?.logo} size={20} />
-      <Text numberOfLines={1} style={st.name}>
+      <Text numberOfLines={1} style={styles.name}>
         {name || '设置'}
       </Text>
       {sp ? (
-        <View style={st.tag}>
-          <Text numberOfLines={1} style={st.tagText}>
+        <View style={styles.tag}>
+          <Text numberOfLines={1} style={styles.tagText}>
             {sp}
           </Text>
         </View>
@@ -28,7 +28,7 @@ export function ModelPill({ model, onPress }: Props) {
   );
 }
 
-const st = StyleSheet.create({
+const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,66 +7,66 @@ import { SheetOption } from '@/ui/sheets/sheets';
 import { UI } from '@/ui/tokens';
 
 /** The composer's three pickers: knowledge bases, writing style and model. */
-export function OptionSheets({ c }: { c: ComposerState }) {
-  const close = () => c.setSheet(null);
+export function OptionSheets({ composer }: { composer: ComposerState }) {
+  const close = () => composer.setSheet(null);
   return (
     <>
-      <Sheet visible={c.sheet === 'kb'} title="选用知识库" sub="AI 会先在知识库里找资料再写，可多选" onClose={close}>
-        <ScrollView style={st.kbList} nestedScrollEnabled>
-          {c.kbLoading ? (
-            <ActivityIndicator color={UI.ink} style={st.spin} />
-          ) : !c.knownKbs.length ? (
-            <Text style={st.empty}>还没有知识库，可以在「我的 → 知识库」里新建</Text>
+      <Sheet visible={composer.sheet === 'kb'} title="选用知识库" sub="AI 会先在知识库里找资料再写，可多选" onClose={close}>
+        <ScrollView style={styles.kbList} nestedScrollEnabled>
+          {composer.kbLoading ? (
+            <ActivityIndicator color={UI.ink} style={styles.spin} />
+          ) : !composer.knownKbs.length ? (
+            <Text style={styles.empty}>还没有知识库，可以在「我的 → 知识库」里新建</Text>
           ) : (
-            c.knownKbs.map((kb) => (
+            composer.knownKbs.map((kb) => (
               <SheetOption
                 key={`${kb.visibility === 'public' ? 'p' : 'm'}-${kb.id}`}
                 label={kb.name}
                 desc={kb.visibility === 'public' ? '公共知识库' : undefined}
-                selected={c.kbs.some((k) => k.id === kb.id)}
-                onPress={() => c.toggleKb(kb)}
+                selected={composer.kbs.some((k) => k.id === kb.id)}
+                onPress={() => composer.toggleKb(kb)}
               />
             ))
           )}
         </ScrollView>
-        <Pressable onPress={close} style={st.dark} accessibilityRole="button">
-          <Text style={st.darkText}>{c.kbs.length ? `用这 ${c.kbs.length} 个知识库` : '不用知识库'}</Text>
+        <Pressable onPress={close} style={styles.dark} accessibilityRole="button">
+          <Text style={styles.darkText}>{composer.kbs.length ? `用这 ${composer.kbs.length} 个知识库` : '不用知识库'}</Text>
         </Pressable>
       </Sheet>
 
-      <Sheet visible={c.sheet === 'style'} title="写作风格" sub="与电脑端同步" onClose={close}>
+      <Sheet visible={composer.sheet === 'style'} title="写作风格" sub="与电脑端同步" onClose={close}>
         <SheetOption
           label="默认风格"
-          selected={c.styleId === ''}
+          selected={composer.styleId === ''}
           onPress={() => {
-            c.setStyleId('');
+            composer.setStyleId('');
             close();
           }}
         />
-        {c.styles.map((s) => (
+        {composer.styles.map((s) => (
           <SheetOption
             key={String(s.id)}
             label={s.name}
             desc={s.instruction ? s.instruction : undefined}
-            selected={c.styleId === String(s.id)}
+            selected={composer.styleId === String(s.id)}
             onPress={() => {
-              c.setStyleId(String(s.id));
+              composer.setStyleId(String(s.id));
               close();
             }}
           />
         ))}
       </Sheet>
 
-      <Sheet visible={c.sheet === 'model'} title="选择文秘" sub="不同文秘擅长不同的写作任务" onClose={close}>
-        {c.models.map((m) => (
+      <Sheet visible={composer.sheet === 'model'} title="选择文秘" sub="不同文秘擅长不同的写作任务" onClose={close}>
+        {composer.models.map((m) => (
           <SheetOption
             key={String(m.id)}
             left={<ModelLogo logo={m.logo} size={34} />}
             label={modelShortName(m.app_name)}
             desc={specialityDesc(m.app_name)}
-            selected={c.modelId === String(m.id)}
+            selected={composer.modelId === String(m.id)}
             onPress={() => {
-              c.setModelId(String(m.id));
+              composer.setModelId(String(m.id));
               close();
             }}
           />
@@ -79,13 +79,13 @@ export function OptionSheets({ c }: { c: ComposerState }) {
 export function ModelLogo({ logo, size }: { logo?: string; size: number }) {
   if (logo) return <Image source={{ uri: logo }} style={{ width: size, height: size, borderRadius: size / 2 }} />;
   return (
-    <View style={[st.logoTile, { width: size, height: size, borderRadius: size / 2 }]}>
+    <View style={[styles.logoTile, { width: size, height: size, borderRadius: size / 2 }]}>
       <LineIco name="spark" size={Math.round(size * 0.6)} />
     </View>
   );
 }
 
-const st = StyleSheet.create({
+const styles = StyleSheet.create({
   kbList: { maxHeight: 360 },
   spin: { marginVertical: 24 },
   empty: { color: UI.faint, fontSize: 13, textAlign: 'center', paddingVertical: 24 },

@@ -155,35 +155,35 @@ export function PromptClarifySheet({ visible, prompt, history, attachments, onCl
       testID="clarify-sheet"
     >
       {view === 'loading' ? (
-        <View style={st.center}>
+        <View style={styles.center}>
           <ActivityIndicator color={UI.ink} />
-          <Text style={st.loadingLabel}>{loadingLabel(elapsed)}…</Text>
-          <View style={st.bars}>
+          <Text style={styles.loadingLabel}>{loadingLabel(elapsed)}…</Text>
+          <View style={styles.bars}>
             {litBars(elapsed).map((lit, i) => (
-              <View key={i} style={[st.bar, lit && st.barLit]} />
+              <View key={i} style={[styles.bar, lit && styles.barLit]} />
             ))}
           </View>
-          <Text style={st.elapsed}>已用时 {elapsed} 秒</Text>
+          <Text style={styles.elapsed}>已用时 {elapsed} 秒</Text>
         </View>
       ) : view === 'error' ? (
-        <Text style={st.error}>{error}</Text>
+        <Text style={styles.error}>{error}</Text>
       ) : view === 'confirm' ? (
         <View>
-          <Text style={st.hint}>
+          <Text style={styles.hint}>
             {result?.action === 'proceed' ? '需求已经很清楚，可以直接用。' : '可以再改改，确认后使用。'}
           </Text>
           <TextInput
             multiline
             value={finalText}
             onChangeText={setFinalText}
-            style={st.final}
+            style={styles.final}
             textAlignVertical="top"
             accessibilityLabel="最终提示词"
           />
           {result?.action !== 'proceed' ? (
-            <Pressable onPress={() => setStage('questions')} style={st.back} accessibilityRole="button">
+            <Pressable onPress={() => setStage('questions')} style={styles.back} accessibilityRole="button">
               <Feather name="chevron-left" size={16} color={UI.sub} />
-              <Text style={st.backText}>返回修改选项</Text>
+              <Text style={styles.backText}>返回修改选项</Text>
             </Pressable>
           ) : null}
         </View>
@@ -206,7 +206,7 @@ export function PromptClarifySheet({ visible, prompt, history, attachments, onCl
   );
 }
 
-const st = StyleSheet.create({
+const styles = StyleSheet.create({
   center: { alignItems: 'center', paddingVertical: 28, gap: 10 },
   loadingLabel: { fontSize: 15, color: UI.ink, fontWeight: '600' },
   bars: { flexDirection: 'row', gap: 6 },

@@ -8,14 +8,14 @@ type Props = { state: SendState; onSend: () => void; onStop: () => void };
 export function SendControl({ state, onSend, onStop }: Props) {
   if (state === 'stop') {
     return (
-      <Pressable onPress={onStop} style={st.circle} accessibilityRole="button" accessibilityLabel="停止生成">
-        <View style={st.square} />
+      <Pressable onPress={onStop} style={styles.circle} accessibilityRole="button" accessibilityLabel="停止生成">
+        <View style={styles.square} />
       </Pressable>
     );
   }
   if (state === 'busy') {
     return (
-      <View style={[st.circle, st.dim]} testID="send-busy">
+      <View style={[styles.circle, styles.dim]} testID="send-busy">
         <ActivityIndicator size="small" color="#FFFFFF" />
       </View>
     );
@@ -25,7 +25,7 @@ export function SendControl({ state, onSend, onStop }: Props) {
     <Pressable
       onPress={onSend}
       disabled={disabled}
-      style={[st.circle, disabled && st.dim]}
+      style={[styles.circle, disabled && styles.dim]}
       accessibilityRole="button"
       accessibilityLabel="发送"
       accessibilityState={{ disabled }}
@@ -35,7 +35,7 @@ export function SendControl({ state, onSend, onStop }: Props) {
   );
 }
 
-const st = StyleSheet.create({
+const styles = StyleSheet.create({
   circle: {
     width: 38,
     height: 38,

@@ -22,24 +22,24 @@ export function ToolBtn({ icon, label, caption, on = false, badge, disabled = fa
       accessibilityRole="button"
       accessibilityLabel={on ? `${label}（已开启）` : label}
       accessibilityState={{ selected: on, disabled }}
-      style={[st.wrap, disabled && st.disabled]}
+      style={[styles.wrap, disabled && styles.disabled]}
     >
-      <View style={[st.circle, on && st.circleOn]}>
+      <View style={[styles.circle, on && styles.circleOn]}>
         <LineIco name={icon} size={18} strokeWidth={1.7} color={on ? '#FFFFFF' : UI.ink} />
         {typeof badge === 'number' && badge !== 0 ? (
-          <View style={st.badge}>
-            <Text style={st.badgeText}>{badge}</Text>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{badge}</Text>
           </View>
         ) : null}
       </View>
-      <Text numberOfLines={1} style={[st.caption, on && st.captionOn]}>
+      <Text numberOfLines={1} style={[styles.caption, on && styles.captionOn]}>
         {caption}
       </Text>
     </Pressable>
   );
 }
 
-const st = StyleSheet.create({
+const styles = StyleSheet.create({
   wrap: { alignItems: 'center', width: 44 },
   disabled: { opacity: 0.35 },
   circle: {

@@ -102,6 +102,9 @@ export type ComposerChoices = {
   agent: ChatAgent | null;
 };
 
+/** What the composer decides of a request; the agent is the screen's. */
+export type ComposerOptions = Omit<ComposerChoices, 'agent'>;
+
 /** Only fields that apply are present: absent, never null or false, except the two switches always sent. */
 export function buildCompletionRequest(
   prompt: string,

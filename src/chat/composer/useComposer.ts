@@ -1,17 +1,24 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { getChatModels, getChatStyles, getDefaultChatStyleId, type ChatModel } from '@/chat/chatApi';
-import { atFileLimit, LIMIT_MESSAGE, pickDefaultModel, type PendingAttachment } from '@/chat/composer/composerModel';
+import { atFileLimit, LIMIT_MESSAGE, pickDefaultModel, type ComposerOptions, type PendingAttachment } from '@/chat/composer/composerModel';
 import { uploadChatFile } from '@/chat/upload';
 import { listKnowledgeBases, type ChatStyle, type KnowledgeBase } from '@/frame/userApi';
 import { pickOneDocument } from '@/platform/documentPicker';
 import { showError, showSuccess } from '@/ui/toast/toast';
 import { useLatest } from '@/chat/write/useLatest';
+import { useAuth } from '@/frame/auth/AuthProvider';
+import { useRequireLogin } from '@/frame/auth/useRequireLogin';
 
 export type Selection = { start: number; end: number } | undefined;
 export type ComposerSheet = 'style' | 'model' | 'kb' | null;
 
-/** The composer's state lives with the write screen; guarded actions ask for a sign-in first. */
-export function useComposer(isAuthenticated: boolean, requireLogin: () => void) {
+/**
+ * The composer's state, which lives with the write screen: a sign-out remounts the screen, so
+ * nothing of one account's choices reaches the next. Actions that need an account ask for it there.
+ */
+export function useComposer() {
+  const { isAuthenticated } = useAuth();
+  const requireLogin = useRequireLogin('/chat');
   const [text, setTextState] = useState('');
   const [selection, setSelection] = useState<Selection>(undefined);
   const [chips, setChips] = useState<PendingAttachment[]>([]);
@@ -27,35 +34,10 @@ export function useComposer(isAuthenticated: boolean, requireLogin: () => void) 
   const [modelId, setModelId] = useState('');
   const [clarifyText, setClarifyText] = useState<string | null>(null);
   const [sheet, setSheet] = useState<ComposerSheet>(null);
-  const alive = useRef(true);
-  // Raised at every change of the sign-in state so a late answer for the other account is dropped.
-  const authEpoch = useRef(0);
+  // What the composer loads or uploads stops mattering when the screen closes.
+  const [closed] = useState(() => new AbortController());
+  useEffect(() => () => closed.abort(), [closed]);
   const chipsRef = useLatest(chips);
-
-  // After a sign-out the next account must not see or send with the previous one's choices.
-  const [authSeen, setAuthSeen] = useState(isAuthenticated);
-  if (authSeen !== isAuthenticated) {
-    setAuthSeen(isAuthenticated);
-    if (!isAuthenticated) {
-      setStyles([]);
-      setStyleId('');
-      setKbs([]);
-      setKnownKbs([]);
-      setKbLoading(false);
-      setChips([]);
-      setTextState('');
-      setSelection(undefined);
-      setClarifyText(null);
-      setSheet(null);
-    }
-  }
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   /** Replacing the text drops the stored selection so the input places its own cursor. */
   const setText = useCallback((t: string) => {
@@ -66,30 +48,26 @@ export function useComposer(isAuthenticated: boolean, requireLogin: () => void) 
   useEffect(() => {
     getChatModels().then(
       (list) => {
-        if (!alive.current) return;
+        if (closed.signal.aborted) return;
         setModels(list);
         setModelId((cur) => pickDefaultModel(cur, list));
       },
       () => {},
     );
-  }, []);
-
-  // Raised in the commit itself, so no answer can land between a sign-out and the raise.
-  useLayoutEffect(() => {
-    authEpoch.current++;
-  }, [isAuthenticated]);
+  }, [closed]);
 
   useEffect(() => {
-    const epoch = authEpoch.current;
     if (!isAuthenticated) return;
+    const load = new AbortController();
     Promise.all([getChatStyles(), getDefaultChatStyleId()]).then(
       ([list, def]) => {
-        if (!alive.current || epoch !== authEpoch.current) return;
+        if (load.signal.aborted) return;
         setStyles(list);
         setStyleId(def && list.some((s) => String(s.id) === String(def)) ? String(def) : '');
       },
       () => {},
     );
+    return () => load.abort();
   }, [isAuthenticated]);
 
   const flip = useCallback((which: 'thinking' | 'webSearch' | 'memory') => {
@@ -107,7 +85,7 @@ export function useComposer(isAuthenticated: boolean, requireLogin: () => void) 
     setChips((cs) => cs.map((c) => (c.key === key ? { ...c, ...patch } : c)));
 
   const pickFile = useCallback(async () => {
-    if (!isAuthenticated) return requireLogin();
+    if (!requireLogin()) return;
     if (atFileLimit(chipsRef.current)) return showError(LIMIT_MESSAGE);
     let picked;
     try {
@@ -116,7 +94,7 @@ export function useComposer(isAuthenticated: boolean, requireLogin: () => void) 
       showError('选择文件失败', { description: (e as Error)?.message });
       return;
     }
-    if (!picked || !alive.current) return;
+    if (!picked || closed.signal.aborted) return;
     let key = `f${Date.now()}`;
     while (chipsRef.current.some((c) => c.key === key)) key += '_';
     const chip: PendingAttachment = { key, name: picked.name || '附件', status: 'uploading', progress: 0 };
@@ -135,41 +113,33 @@ export function useComposer(isAuthenticated: boolean, requireLogin: () => void) 
       patchChip(key, { status: 'error' });
       showError('上传失败', { description: (e as Error)?.message });
     }
-  }, [isAuthenticated, requireLogin, chipsRef]);
+  }, [requireLogin, chipsRef, closed]);
 
   const removeChip = useCallback((key: string) => setChips((cs) => cs.filter((c) => c.key !== key)), []);
 
   const openKbSheet = useCallback(async () => {
-    if (!isAuthenticated) return requireLogin();
+    if (!requireLogin()) return;
     setSheet('kb');
     if (knownKbs.length) return;
     setKbLoading(true);
-    const epoch = authEpoch.current;
     const [mine, pub] = await Promise.allSettled([listKnowledgeBases('private'), listKnowledgeBases('public')]);
-    // The previous account's private bases never reach the next one.
-    if (!alive.current || epoch !== authEpoch.current) return;
+    if (closed.signal.aborted) return;
     const list: KnowledgeBase[] = [];
     if (mine.status === 'fulfilled') list.push(...mine.value.items);
     if (pub.status === 'fulfilled') list.push(...pub.value.items.map((k) => ({ ...k, visibility: 'public' })));
     setKnownKbs(list);
     setKbLoading(false);
-  }, [isAuthenticated, requireLogin, knownKbs.length]);
+  }, [requireLogin, knownKbs.length, closed]);
 
   const toggleKb = useCallback((kb: KnowledgeBase) => {
     setKbs((cur) => (cur.some((k) => k.id === kb.id) ? cur.filter((k) => k.id !== kb.id) : [...cur, kb]));
   }, []);
 
   const openOptimize = useCallback(() => {
-    if (!isAuthenticated) return requireLogin();
+    if (!requireLogin()) return;
     if (text.trim().length < 2) return showError('先在输入框写一句需求，再点优化');
     setClarifyText(text);
-  }, [isAuthenticated, requireLogin, text]);
-
-  const restore = useCallback((t: string, cs: PendingAttachment[]) => {
-    setTextState(t);
-    setSelection(undefined);
-    setChips(cs);
-  }, []);
+  }, [requireLogin, text]);
 
   /** What a new chat and a started request clear: the text and every chip. */
   const clearInput = useCallback(() => {
@@ -177,7 +147,13 @@ export function useComposer(isAuthenticated: boolean, requireLogin: () => void) 
     setChips([]);
   }, [setText]);
 
+  const options = useMemo<ComposerOptions>(
+    () => ({ webSearch, memory, thinking, modelId, styleId, kbs }),
+    [webSearch, memory, thinking, modelId, styleId, kbs],
+  );
+
   return {
+    options,
     text,
     setText,
     typeText: setTextState,
@@ -207,7 +183,6 @@ export function useComposer(isAuthenticated: boolean, requireLogin: () => void) 
     sheet,
     setSheet,
     clearInput,
-    restore,
   };
 }
 

@@ -25,44 +25,44 @@ export function EmptyState({ onExample, loggedIn, onLogin, agent, onOpenAgents, 
     const sub = agent.onboarding?.prologue || agent.description || '';
     const questions = (agent.onboarding?.suggested_questions ?? []).slice(0, 4);
     return (
-      <View style={st.wrap}>
-        <Text style={st.greeting}>{agent.name}</Text>
-        {sub ? <Text style={st.sub}>{sub}</Text> : null}
+      <View style={styles.wrap}>
+        <Text style={styles.greeting}>{agent.name}</Text>
+        {sub ? <Text style={styles.sub}>{sub}</Text> : null}
         <Examples items={questions} onPress={onExample} />
       </View>
     );
   }
 
   return (
-    <View style={[st.wrap, !loggedIn && st.wrapHigh]}>
-      <Text style={st.greeting}>{greeting}，想写点什么？</Text>
-      <Text style={st.sub}>说一句话就出稿，不用写提示词。</Text>
+    <View style={[styles.wrap, !loggedIn && styles.wrapHigh]}>
+      <Text style={styles.greeting}>{greeting}，想写点什么？</Text>
+      <Text style={styles.sub}>说一句话就出稿，不用写提示词。</Text>
       {!REVIEW_MODE ? (
-        <View style={st.cards}>
+        <View style={styles.cards}>
           <QuickCard title="专家助手" line="各类公文的专家" glyph="agent" onPress={onOpenAgents} />
           <QuickCard title="提示词库" line="好问题直接用" glyph="prompt" onPress={onOpenPrompts} />
         </View>
       ) : null}
       {!loggedIn ? (
-        <Pressable onPress={onLogin} style={st.login} accessibilityRole="button">
+        <Pressable onPress={onLogin} style={styles.login} accessibilityRole="button">
           <Feather name="alert-circle" size={16} color={UI.amber} />
-          <Text style={st.loginText}>登录后才能生成，点这里登录</Text>
+          <Text style={styles.loginText}>登录后才能生成，点这里登录</Text>
         </Pressable>
       ) : null}
       <Examples items={EXAMPLES} onPress={onExample} />
-      {loggedIn ? <Text style={st.tip}>写好需求后点「优化」，回答几个小问题，AI 写得更准</Text> : null}
+      {loggedIn ? <Text style={styles.tip}>写好需求后点「优化」，回答几个小问题，AI 写得更准</Text> : null}
     </View>
   );
 }
 
-function QuickCard(p: { title: string; line: string; glyph: DuotoneGlyphName; onPress: () => void }) {
+function QuickCard(props: { title: string; line: string; glyph: DuotoneGlyphName; onPress: () => void }) {
   return (
-    <Pressable onPress={p.onPress} style={st.card} accessibilityRole="button" accessibilityLabel={p.title}>
-      <Ico name={p.glyph} size={28} />
-      <View style={st.cardText}>
-        <Text style={st.cardTitle}>{p.title}</Text>
-        <Text style={st.cardLine} numberOfLines={1}>
-          {p.line}
+    <Pressable onPress={props.onPress} style={styles.card} accessibilityRole="button" accessibilityLabel={props.title}>
+      <Ico name={props.glyph} size={28} />
+      <View style={styles.cardText}>
+        <Text style={styles.cardTitle}>{props.title}</Text>
+        <Text style={styles.cardLine} numberOfLines={1}>
+          {props.line}
         </Text>
       </View>
     </Pressable>
@@ -71,10 +71,10 @@ function QuickCard(p: { title: string; line: string; glyph: DuotoneGlyphName; on
 
 function Examples({ items, onPress }: { items: readonly string[]; onPress: (t: string) => void }) {
   return (
-    <View style={st.examples}>
+    <View style={styles.examples}>
       {items.map((t) => (
-        <Pressable key={t} onPress={() => onPress(t)} style={st.example} accessibilityRole="button">
-          <Text style={st.exampleText}>{t}</Text>
+        <Pressable key={t} onPress={() => onPress(t)} style={styles.example} accessibilityRole="button">
+          <Text style={styles.exampleText}>{t}</Text>
           <Feather name="arrow-up-right" size={14} color={UI.faint} />
         </Pressable>
       ))}
@@ -82,7 +82,7 @@ function Examples({ items, onPress }: { items: readonly string[]; onPress: (t: s
   );
 }
 
-const st = StyleSheet.create({
+const styles = StyleSheet.create({
   wrap: { paddingHorizontal: 20, paddingTop: 56 },
   wrapHigh: { paddingTop: 28 },
   greeting: { fontSize: 26, fontWeight: '800', color: UI.ink },

@@ -32,8 +32,8 @@ type Props = {
   onManage: (c: Conversation) => void;
 };
 
-export function HistoryDrawer(p: Props) {
-  const { open, onClose } = p;
+export function HistoryDrawer(props: Props) {
+  const { open, onClose } = props;
   const [search, setSearch] = useState('');
   const [mounted, setMounted] = useState(open);
   if (open && !mounted) setMounted(true);
@@ -71,36 +71,36 @@ export function HistoryDrawer(p: Props) {
   );
 
   const query = search.trim();
-  const groups = groupConversations(p.items, search, new Date());
+  const groups = groupConversations(props.items, search, new Date());
   const panelWidth = Math.min(330, width * 0.86);
   const translateX = Animated.add(progress.interpolate({ inputRange: [0, 1], outputRange: [-350, 0] }), drag);
 
   if (!mounted) return null;
   return (
     <Modal transparent animationType="none" visible onRequestClose={onClose} statusBarTranslucent>
-      <Animated.View style={[StyleSheet.absoluteFill, st.dim, { opacity: progress }]}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: progress }]}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭历史对话" />
       </Animated.View>
       <Animated.View
         {...pan.panHandlers}
         testID="history-drawer"
         style={[
-          st.panel,
+          styles.panel,
           { width: panelWidth, paddingTop: insets.top + 14, paddingBottom: Math.max(insets.bottom, 12) },
           { transform: [{ translateX }] },
         ]}
       >
-        <View style={st.head}>
-          <View style={st.headText}>
-            <Text style={st.title}>历史对话</Text>
-            <Text style={st.sync}>与电脑端「对话写作」同步</Text>
+        <View style={styles.head}>
+          <View style={styles.headText}>
+            <Text style={styles.title}>历史对话</Text>
+            <Text style={styles.sync}>与电脑端「对话写作」同步</Text>
           </View>
-          <Pressable onPress={p.onNew} style={st.newBtn} accessibilityRole="button" accessibilityLabel="新对话">
+          <Pressable onPress={props.onNew} style={styles.newBtn} accessibilityRole="button" accessibilityLabel="新对话">
             <Feather name="edit-3" size={14} color="#FFFFFF" />
-            <Text style={st.newText}>新对话</Text>
+            <Text style={styles.newText}>新对话</Text>
           </Pressable>
         </View>
-        <View style={st.search}>
+        <View style={styles.search}>
           <Feather name="search" size={16} color={UI.faint} />
           <TextInput
             value={search}
@@ -108,7 +108,7 @@ export function HistoryDrawer(p: Props) {
             placeholder="搜索对话"
             placeholderTextColor={UI.faint}
             returnKeyType="search"
-            style={st.searchInput}
+            style={styles.searchInput}
           />
           {search ? (
             <Pressable onPress={() => setSearch('')} hitSlop={8} accessibilityRole="button" accessibilityLabel="清除搜索">
@@ -116,24 +116,24 @@ export function HistoryDrawer(p: Props) {
             </Pressable>
           ) : null}
         </View>
-        <ScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled" style={st.list}>
+        <ScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled" style={styles.list}>
           {groups.map((g) => (
-            <View key={g.label} style={st.group}>
-              <Text style={st.groupLabel}>{g.label}</Text>
+            <View key={g.label} style={styles.group}>
+              <Text style={styles.groupLabel}>{g.label}</Text>
               {g.items.map((c) => {
-                const active = p.activeId !== null && String(c.id) === String(p.activeId);
+                const active = props.activeId !== null && String(c.id) === String(props.activeId);
                 return (
                   <Pressable
                     key={String(c.id)}
-                    onPress={() => p.onOpen(c)}
-                    onLongPress={() => p.onManage(c)}
-                    style={[st.row, active && st.rowActive]}
+                    onPress={() => props.onOpen(c)}
+                    onLongPress={() => props.onManage(c)}
+                    style={[styles.row, active && styles.rowActive]}
                     testID={`history-row-${c.id}`}
                   >
-                    <Text numberOfLines={1} style={[st.rowTitle, active && st.rowTitleActive]}>
+                    <Text numberOfLines={1} style={[styles.rowTitle, active && styles.rowTitleActive]}>
                       {conversationTitle(c)}
                     </Text>
-                    <Pressable onPress={() => p.onManage(c)} hitSlop={8} accessibilityRole="button" accessibilityLabel="管理对话">
+                    <Pressable onPress={() => props.onManage(c)} hitSlop={8} accessibilityRole="button" accessibilityLabel="管理对话">
                       <Feather name="more-horizontal" size={16} color={UI.faint} />
                     </Pressable>
                   </Pressable>
@@ -141,14 +141,14 @@ export function HistoryDrawer(p: Props) {
               })}
             </View>
           ))}
-          {p.loading ? <ActivityIndicator color={UI.ink} style={st.spin} /> : null}
-          {!p.loading && !p.items.length ? <Text style={st.empty}>还没有对话，写点什么吧</Text> : null}
-          {!p.loading && query && p.items.length && !groups.length ? (
-            <Text style={st.empty}>没有找到相关对话</Text>
+          {props.loading ? <ActivityIndicator color={UI.ink} style={styles.spin} /> : null}
+          {!props.loading && !props.items.length ? <Text style={styles.empty}>还没有对话，写点什么吧</Text> : null}
+          {!props.loading && query && props.items.length && !groups.length ? (
+            <Text style={styles.empty}>没有找到相关对话</Text>
           ) : null}
-          {!p.loading && p.hasMore && !query ? (
-            <Pressable onPress={p.onMore} style={st.more} accessibilityRole="button">
-              <Text style={st.moreText}>加载更多</Text>
+          {!props.loading && props.hasMore && !query ? (
+            <Pressable onPress={props.onMore} style={styles.more} accessibilityRole="button">
+              <Text style={styles.moreText}>加载更多</Text>
             </Pressable>
           ) : null}
         </ScrollView>
@@ -158,7 +158,7 @@ export function HistoryDrawer(p: Props) {
   );
 }
 
-const st = StyleSheet.create({
+const styles = StyleSheet.create({
   dim: { backgroundColor: 'rgba(0,0,0,0.28)' },
   panel: {
     position: 'absolute',

@@ -1,14 +1,8 @@
 import { router } from 'expo-router';
-import { sentRequests } from '@/platform/streamTransport.node';
+import { sentRequests } from '@/testing/nodeStreamTransport';
 import { extractContent, normalizeStreamChunk, STREAM_CONNECTION_ERROR_MESSAGE, streamRequest, type CompletionChunk } from './chatStream';
-import { startStandIn, type StandIn } from './standInKit';
+import { startStandIn, type StandIn } from '@/testing/standIn';
 
-jest.mock('@/platform/streamTransport', () => jest.requireActual('@/platform/streamTransport.node'));
-jest.mock('@/frame/client/config', () => ({
-  get API_BASE_URL() {
-    return mockEnv.base;
-  },
-}));
 jest.mock('@/frame/client/tokens', () => ({
   getToken: async () => mockEnv.token,
   getRefreshToken: async () => null,
@@ -23,14 +17,13 @@ jest.mock('@/frame/client/deviceId', () => ({
 }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
-const mockEnv = { base: '', token: null as string | null, deviceId: 'dev-test-1' as string | null };
+const mockEnv = { token: null as string | null, deviceId: 'dev-test-1' as string | null };
 let s: StandIn;
 
 beforeAll(async () => {
   s = await startStandIn();
-  mockEnv.base = s.backend.apiBase;
 });
-afterAll(() => s.backend.close());
+afterAll(() => s.close());
 beforeEach(() => {
   mockEnv.token = s.token;
   (router.push as jest.Mock).mockClear();
@@ -255,7 +248,7 @@ test('a real answer streams in many chunks and names its conversation', async ()
 test('no stream ever sends its POST twice', async () => {
   await new Promise((r) => setTimeout(r, 500));
   const posts = sentRequests.filter((r) => r.url.endsWith('/chat/completions/stream'));
-  const received = s.backend.state.received.filter((r) => r.method === 'POST' && r.path.endsWith('/chat/completions/stream'));
+  const received = s.state.received.filter((r) => r.method === 'POST' && r.path.endsWith('/chat/completions/stream'));
   expect(posts.length).toBeGreaterThan(20);
   expect(received.length).toBe(posts.length);
   expect((await s.streams()).length).toBe(posts.length);

@@ -1,12 +1,6 @@
 import { clarifyInput, clarifyPrompt, EventStreamParser, messageFromBody, optimizePrompt, parseClarifyReply, readEphemeralChat, streamSSE } from './sse';
-import { startStandIn, type StandIn } from './standInKit';
+import { startStandIn, type StandIn } from '@/testing/standIn';
 
-jest.mock('@/platform/streamTransport', () => jest.requireActual('@/platform/streamTransport.node'));
-jest.mock('@/frame/client/config', () => ({
-  get API_BASE_URL() {
-    return mockEnv.base;
-  },
-}));
 jest.mock('@/frame/client/tokens', () => ({
   getToken: async () => mockEnv.token,
   getRefreshToken: async () => null,
@@ -15,14 +9,13 @@ jest.mock('@/frame/client/tokens', () => ({
 }));
 jest.mock('@/frame/client/deviceId', () => ({ getDeviceId: async () => 'dev-sse' }));
 
-const mockEnv = { base: '', token: null as string | null };
+const mockEnv = { token: null as string | null };
 let s: StandIn;
 beforeAll(async () => {
   s = await startStandIn();
-  mockEnv.base = s.backend.apiBase;
   mockEnv.token = s.token;
 });
-afterAll(() => s.backend.close());
+afterAll(() => s.close());
 
 /** Each event as [name, data], with `false` added for a last block the response ended without closing. */
 type Framed = [string, string] | [string, string, false];

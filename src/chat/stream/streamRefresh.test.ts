@@ -1,44 +1,26 @@
-import { startBackend, type RunningBackend } from '../../../backend/server';
 import { onAuthEvent, type AuthEvent } from '@/frame/client/authEvents';
 import { getToken, setAuth } from '@/frame/client/tokens';
 import { readFileBytes } from '@/platform/fileSystem';
 import { uploadChatFile } from '../upload';
 import { streamRequest } from './chatStream';
 import { readEphemeralChat } from './sse';
-import { httpJson } from './standInKit';
+import { keystore, keystoreFaults } from '@/testing/platform';
+import { httpJson, startStandIn, type StandIn } from '@/testing/standIn';
 
 // The streams and the upload with the real client and token store, over loopback.
-jest.mock('@/platform/streamTransport', () => jest.requireActual('@/platform/streamTransport.node'));
 jest.mock('@/platform/fileSystem', () => ({ readFileBytes: jest.fn() }));
-let mockBase = '';
-jest.mock('@/frame/client/config', () =>
-  Object.defineProperty({ ...jest.requireActual('@/frame/client/config') }, 'API_BASE_URL', { get: () => mockBase }),
-);
-const mockSecure = new Map<string, string>();
-const mockReadFails = { on: false };
-jest.mock('@/platform/secureStore', () => ({
-  getSecureItem: async (k: string) => {
-    if (mockReadFails.on) throw new Error('KeyStore locked');
-    return mockSecure.get(k) ?? null;
-  },
-  setSecureItem: async (k: string, v: string) => void mockSecure.set(k, v),
-  deleteSecureItem: async (k: string) => void mockSecure.delete(k),
-  watchSecureItems: () => () => {},
-}));
-jest.mock('@/platform/appInfo', () => ({ getAndroidId: () => 'android-test-id' }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
-let b: RunningBackend;
+let b: StandIn;
 let events: AuthEvent[];
 let off: () => void;
 beforeAll(async () => {
-  b = await startBackend({ testMode: true, streamPaceMs: 0 });
-  mockBase = b.apiBase;
+  b = await startStandIn();
 });
 afterAll(() => b.close());
 beforeEach(() => {
-  mockSecure.clear();
-  mockReadFails.on = false;
+  keystore.clear();
+  keystoreFaults.failReads = false;
   b.state.received.length = 0;
   events = [];
   off = onAuthEvent((e) => events.push(e));
@@ -107,17 +89,17 @@ test.each(CALLERS)('%s answered 401 runs the one refresh and goes once more with
 
 test.each(CALLERS)('%s whose refresh fails: signed out once, and told why', async (_name, path, call) => {
   await signInExpired();
-  mockSecure.set('@qvl_app:refresh_token', 'rt_not_known');
+  keystore.set('@qvl_app:refresh_token', 'rt_not_known');
   await expect(call()).rejects.toThrow('登录已过期，请重新登录');
   expect(received('/auth/refresh')).toHaveLength(1);
   expect(received(path)).toHaveLength(1);
   expect(events).toEqual(['logout', 'unauthorized']);
-  expect(mockSecure.size).toBe(0);
+  expect(keystore.size).toBe(0);
 });
 
 test.each(CALLERS.slice(0, 2))('%s never goes as a guest when the keystore cannot be read', async (_name, path, call) => {
   await signInExpired();
-  mockReadFails.on = true;
+  keystoreFaults.failReads = true;
   await expect(call()).rejects.toThrow('读取登录信息失败，请重试');
   expect(received(path)).toHaveLength(0);
 });

@@ -27,19 +27,19 @@ export function ActionMenu({ visible, onClose, items }: Props) {
   };
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <View style={st.root}>
+      <View style={styles.root}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭菜单" testID="action-menu-mask" />
-        <View style={[st.content, { paddingBottom: Math.max(insets.bottom, 10) }]} pointerEvents="box-none">
-          <View style={st.card}>
+        <View style={[styles.content, { paddingBottom: Math.max(insets.bottom, 10) }]} pointerEvents="box-none">
+          <View style={styles.card}>
             {items.map((item, i) => (
-              <Pressable key={item.label} accessibilityRole="button" onPress={() => choose(item)} style={[st.row, i > 0 && st.divider]}>
-                <Text style={[st.label, item.danger && st.danger]}>{item.label}</Text>
+              <Pressable key={item.label} accessibilityRole="button" onPress={() => choose(item)} style={[styles.row, i > 0 && styles.divider]}>
+                <Text style={[styles.label, item.danger && styles.danger]}>{item.label}</Text>
               </Pressable>
             ))}
           </View>
-          <View style={[st.card, st.cancelCard]}>
-            <Pressable accessibilityRole="button" onPress={onClose} style={st.row}>
-              <Text style={[st.label, st.cancel]}>取消</Text>
+          <View style={[styles.card, styles.cancelCard]}>
+            <Pressable accessibilityRole="button" onPress={onClose} style={styles.row}>
+              <Text style={[styles.label, styles.cancel]}>取消</Text>
             </Pressable>
           </View>
         </View>
@@ -49,7 +49,7 @@ export function ActionMenu({ visible, onClose, items }: Props) {
   );
 }
 
-const st = StyleSheet.create({
+const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
   content: { paddingHorizontal: 10 },
   card: { backgroundColor: UI.paper, borderRadius: 16, overflow: 'hidden' },

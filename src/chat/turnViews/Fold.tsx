@@ -16,26 +16,26 @@ interface Props {
 
 export function Fold({ icon, title, open, onToggle, style, children, testID }: Props) {
   return (
-    <View style={[st.card, style]} testID={testID}>
+    <View style={[styles.card, style]} testID={testID}>
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ disabled: !onToggle, expanded: open }}
         disabled={!onToggle}
         onPress={onToggle}
-        style={st.head}
+        style={styles.head}
       >
-        <View style={st.icon}>{icon}</View>
-        <Text style={st.title} numberOfLines={1}>
+        <View style={styles.icon}>{icon}</View>
+        <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
         {onToggle ? <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={16} color={UI.faint} /> : null}
       </Pressable>
-      {open ? <View style={st.body}>{children}</View> : null}
+      {open ? <View style={styles.body}>{children}</View> : null}
     </View>
   );
 }
 
-const st = StyleSheet.create({
+const styles = StyleSheet.create({
   card: { backgroundColor: UI.paper, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, borderColor: UI.line, marginTop: 8, overflow: 'hidden' },
   head: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
   icon: { width: 18, alignItems: 'center', justifyContent: 'center' },

@@ -15,9 +15,9 @@ export function repeatedPassages(data: OriginalityReport['data']): Passage[] {
 
 export function Stat({ n, label, color }: { n: number; label: string; color: string }) {
   return (
-    <View style={st.stat}>
-      <Text style={[st.statN, { color }]}>{n}</Text>
-      <Text style={st.statLabel}>{label}</Text>
+    <View style={styles.stat}>
+      <Text style={[styles.statN, { color }]}>{n}</Text>
+      <Text style={styles.statLabel}>{label}</Text>
     </View>
   );
 }
@@ -27,23 +27,23 @@ export function OriginalityCard({ result }: { result: OriginalityReport }) {
   const kept = repeatedPassages(result?.data);
   const chars = r.cn_chars;
   return (
-    <View style={st.card} testID="originality-card">
-      <View style={st.head}>
+    <View style={styles.card} testID="originality-card">
+      <View style={styles.head}>
         <MaterialCommunityIcons name="bookshelf" size={18} color={UI.ink} />
-        <Text style={st.title}>
+        <Text style={styles.title}>
           原创度检测{chars ? `（${chars} 字）` : ''}
         </Text>
       </View>
-      <View style={st.stats}>
+      <View style={styles.stats}>
         <Stat n={r.origin_serious ?? 0} label="重度重复" color={UI.red} />
         <Stat n={r.origin_secondary ?? 0} label="中度重复" color={UI.amber} />
         <Stat n={r.origin_low ?? 0} label="轻度重复" color={UI.green} />
       </View>
       {kept.length === 0 ? (
-        <Text style={st.none}>未发现明显重复段落</Text>
+        <Text style={styles.none}>未发现明显重复段落</Text>
       ) : (
         kept.map((p, i) => (
-          <Text key={i} style={st.passage} numberOfLines={2} ellipsizeMode="tail">
+          <Text key={i} style={styles.passage} numberOfLines={2} ellipsizeMode="tail">
             {'· ' + (p.Content ?? '')}
           </Text>
         ))
@@ -52,7 +52,7 @@ export function OriginalityCard({ result }: { result: OriginalityReport }) {
   );
 }
 
-const st = StyleSheet.create({
+const styles = StyleSheet.create({
   card: { backgroundColor: UI.paper, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, borderColor: UI.line, padding: 14, marginTop: 8 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { fontSize: 15, fontWeight: '600', color: UI.ink },

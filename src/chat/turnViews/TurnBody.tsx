@@ -54,9 +54,9 @@ const ShareIcon = asIcon('share', { lineOnly: true, scale: 1 });
 
 export function ActionBtn({ icon: Icon, label, onPress }: { icon: React.ComponentType<IconComponentProps>; label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={st.actionBtn}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.actionBtn}>
       <Icon size={16} color={UI.ink} />
-      <Text style={st.actionText}>{label}</Text>
+      <Text style={styles.actionText}>{label}</Text>
     </Pressable>
   );
 }
@@ -92,18 +92,18 @@ export function TurnBody(props: TurnViewProps) {
   return (
     <View>
       {turn.agent ? (
-        <View style={st.agent}>
+        <View style={styles.agent}>
           {turn.agent.avatar ? (
-            <Image source={{ uri: turn.agent.avatar }} style={st.agentPic} />
+            <Image source={{ uri: turn.agent.avatar }} style={styles.agentPic} />
           ) : (
-            <View style={[st.agentPic, st.agentTile]}>
-              <Text style={st.agentChar}>{firstCodePoint(turn.agent.name)}</Text>
+            <View style={[styles.agentPic, styles.agentTile]}>
+              <Text style={styles.agentChar}>{firstCodePoint(turn.agent.name)}</Text>
             </View>
           )}
-          <Text style={st.agentName} numberOfLines={1}>
+          <Text style={styles.agentName} numberOfLines={1}>
             {turn.agent.name}
           </Text>
-          <Text style={st.agentTag}>专家助手</Text>
+          <Text style={styles.agentTag}>专家助手</Text>
         </View>
       ) : null}
 
@@ -115,12 +115,12 @@ export function TurnBody(props: TurnViewProps) {
         onToggle={streaming ? undefined : () => setStepsOpen((o) => !o)}
       >
         {lines.map((l, i) => (
-          <View key={i} style={st.line}>
-            <View style={[st.dot, { backgroundColor: l.finished ? UI.green : UI.accent }]} testID={l.finished ? 'dot-finished' : 'dot-active'} />
-            <View style={st.lineBody}>
-              <Text style={st.lineLabel}>{l.label}</Text>
+          <View key={i} style={styles.line}>
+            <View style={[styles.dot, { backgroundColor: l.finished ? UI.green : UI.accent }]} testID={l.finished ? 'dot-finished' : 'dot-active'} />
+            <View style={styles.lineBody}>
+              <Text style={styles.lineLabel}>{l.label}</Text>
               {l.detail ? (
-                <Text style={st.lineDetail} numberOfLines={3}>
+                <Text style={styles.lineDetail} numberOfLines={3}>
                   {l.detail}
                 </Text>
               ) : null}
@@ -136,15 +136,15 @@ export function TurnBody(props: TurnViewProps) {
           open={thinkOpen}
           onToggle={() => setThinkOpen((o) => !o)}
         >
-          <ScrollView style={st.think} nestedScrollEnabled>
-            <Text style={st.thinkText}>{turn.thinking}</Text>
+          <ScrollView style={styles.think} nestedScrollEnabled>
+            <Text style={styles.thinkText}>{turn.thinking}</Text>
           </ScrollView>
         </Fold>
       ) : null}
 
       {isError ? (
-        <View style={st.errorBox}>
-          <Text style={st.errorText}>{turn.error}</Text>
+        <View style={styles.errorBox}>
+          <Text style={styles.errorText}>{turn.error}</Text>
         </View>
       ) : null}
 
@@ -152,12 +152,12 @@ export function TurnBody(props: TurnViewProps) {
 
       {hasAnswer ? (
         turn.asDoc ? (
-          <View style={st.paper} testID="doc-answer">
+          <View style={styles.paper} testID="doc-answer">
             <Markdown text={turn.answer} style={docMarkdown} rules={docRules} />
-            {streaming ? <Text style={st.cursor}>▍</Text> : null}
+            {streaming ? <Text style={styles.cursor}>▍</Text> : null}
           </View>
         ) : (
-          <View style={st.plain} testID="chat-answer">
+          <View style={styles.plain} testID="chat-answer">
             <Markdown text={turn.answer} style={chatMarkdown} />
           </View>
         )
@@ -177,15 +177,15 @@ export function TurnBody(props: TurnViewProps) {
               onPress={() => {
                 if (s.url) void openWebLink(s.url);
               }}
-              style={st.source}
+              style={styles.source}
             >
-              <View style={st.srcNum}>
-                <Text style={st.srcNumText}>{i + 1}</Text>
+              <View style={styles.srcNum}>
+                <Text style={styles.srcNumText}>{i + 1}</Text>
               </View>
-              <View style={st.lineBody}>
-                <Text style={st.srcTitle}>{s.title}</Text>
+              <View style={styles.lineBody}>
+                <Text style={styles.srcTitle}>{s.title}</Text>
                 {s.snippet ? (
-                  <Text style={st.lineDetail} numberOfLines={2}>
+                  <Text style={styles.lineDetail} numberOfLines={2}>
                     {s.snippet}
                   </Text>
                 ) : null}
@@ -196,26 +196,26 @@ export function TurnBody(props: TurnViewProps) {
       ) : null}
 
       {done && hasAnswer ? (
-        <View style={st.actions} testID="answer-actions">
+        <View style={styles.actions} testID="answer-actions">
           <ActionBtn icon={CopyIcon} label="复制" onPress={copy} />
           <ActionBtn icon={EyeIcon} label="预览" onPress={() => setPreview(true)} />
           <ActionBtn icon={ShareIcon} label="分享" onPress={onShareLink} />
-          <Pressable accessibilityRole="button" accessibilityLabel="更多操作" onPress={() => setMenu(true)} style={st.more}>
+          <Pressable accessibilityRole="button" accessibilityLabel="更多操作" onPress={() => setMenu(true)} style={styles.more}>
             <LineIco name="more" size={20} strokeWidth={2.6} />
           </Pressable>
         </View>
       ) : null}
 
       {isLastDoc && !running && genre ? (
-        <View style={st.chipBlock} testID="slot-chips">
-          <Text style={st.chipLabel}>想更贴合实际？点一下补充：</Text>
-          <View style={st.chips}>
+        <View style={styles.chipBlock} testID="slot-chips">
+          <Text style={styles.chipLabel}>想更贴合实际？点一下补充：</Text>
+          <View style={styles.chips}>
             {genre.slots.map((slot) => {
               const value = turn.slots?.[slot];
               return (
-                <Pressable key={slot} accessibilityRole="button" onPress={() => onSlot(slot)} style={[st.chip, value ? st.chipFilled : st.chipEmpty]}>
+                <Pressable key={slot} accessibilityRole="button" onPress={() => onSlot(slot)} style={[styles.chip, value ? styles.chipFilled : styles.chipEmpty]}>
                   <MaterialCommunityIcons name="pencil-outline" size={13} color={value ? UI.accent : UI.faint} />
-                  <Text style={[st.chipText, value ? st.chipTextFilled : null]}>{value ? `${slot}：${value}` : slot}</Text>
+                  <Text style={[styles.chipText, value ? styles.chipTextFilled : null]}>{value ? `${slot}：${value}` : slot}</Text>
                 </Pressable>
               );
             })}
@@ -224,12 +224,12 @@ export function TurnBody(props: TurnViewProps) {
       ) : null}
 
       {isLastDoc && !running ? (
-        <View style={st.chipBlock} testID="refine-chips">
-          <Text style={st.chipLabel}>接着改</Text>
-          <View style={st.chips}>
+        <View style={styles.chipBlock} testID="refine-chips">
+          <Text style={styles.chipLabel}>接着改</Text>
+          <View style={styles.chips}>
             {REFINES.map((r) => (
-              <Pressable key={r.label} accessibilityRole="button" onPress={() => onRefine(r.label)} style={[st.chip, st.chipEmpty, st.refine]}>
-                <Text style={st.chipText}>{r.label}</Text>
+              <Pressable key={r.label} accessibilityRole="button" onPress={() => onRefine(r.label)} style={[styles.chip, styles.chipEmpty, styles.refine]}>
+                <Text style={styles.chipText}>{r.label}</Text>
               </Pressable>
             ))}
           </View>
@@ -242,7 +242,7 @@ export function TurnBody(props: TurnViewProps) {
   );
 }
 
-const st = StyleSheet.create({
+const styles = StyleSheet.create({
   agent: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
   agentPic: { width: 26, height: 26, borderRadius: 8 },
   agentTile: { backgroundColor: UI.card, alignItems: 'center', justifyContent: 'center' },

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Modal } from 'react-native';
 import { OriginalityCard } from './OriginalityCard';
-import { runOriginality, type OriginalityHost } from '../originality';
+import { WriteSession } from '../write/writeSession';
 import { TurnView } from './TurnView';
 import type { Turn } from '../turns';
 
@@ -307,35 +307,19 @@ describe('originality', () => {
     expect(screen.getAllByText(/^· /).map((n) => n.props.children)).toEqual([long('· 一'), long('· 二'), long('· 三')]);
   });
 
-  function host(over: Partial<OriginalityHost> = {}) {
-    const turns: Turn[] = [];
-    const h: OriginalityHost = {
-      running: false,
-      isAuthenticated: true,
-      requireLogin: jest.fn(),
-      emptyTurn: (display, genre, asDoc) => turn({ id: 'o1', display, genre, asDoc, status: 'streaming' }),
-      append: (t) => void turns.push(t),
-      patchTurn: (id, patch) => {
-        const i = turns.findIndex((t) => t.id === id);
-        if (i >= 0) turns[i] = { ...turns[i], ...patch(turns[i]) };
-      },
-      ...over,
-    };
-    return { h, turns };
-  }
-
   test('runs on the first 7500 code units and shows the report as its own turn', async () => {
     const report = { result: { cn_chars: 10 } };
     mockCheck.mockResolvedValueOnce(report);
-    const { h, turns } = host();
+    const session = new WriteSession();
+    const turns = () => session.getView().turns;
     const tested = turn({ answer: '字'.repeat(8000) });
-    const run = runOriginality(h, tested);
-    expect(turns[0]).toMatchObject({ display: '查原创度', status: 'streaming', steps: [{ tool: 'originality', status: 'running', summary: '比对中，通常需要 1～2 分钟…' }] });
-    await run;
+    session.runOriginalityCheck(tested);
+    expect(turns()[0]).toMatchObject({ display: '查原创度', status: 'streaming', steps: [{ tool: 'originality', status: 'running', summary: '比对中，通常需要 1～2 分钟…' }] });
+    await act(async () => {});
     expect(mockCheck).toHaveBeenCalledWith('字'.repeat(7500));
-    expect(turns[0]).toMatchObject({ status: 'done', originality: report, steps: [{ tool: 'originality', status: 'completed', summary: '已完成' }] });
+    expect(turns()[0]).toMatchObject({ status: 'done', originality: report, steps: [{ tool: 'originality', status: 'completed', summary: '已完成' }] });
     expect(tested.answer).toHaveLength(8000);
-    render(<TurnView turn={turns[0]} isLastDoc={false} running={false} {...handlers()} />);
+    render(<TurnView turn={turns()[0]} isLastDoc={false} running={false} {...handlers()} />);
     expect(screen.getByText('已完成 1 个步骤')).toBeTruthy();
     expect(screen.getByTestId('originality-card')).toBeTruthy();
     expect(screen.queryByTestId('answer-actions')).toBeNull();
@@ -346,19 +330,9 @@ describe('originality', () => {
     ['none', {}, '检测失败'],
   ])('a failure with %s turns only the new turn into an error', async (_n, err, text) => {
     mockCheck.mockRejectedValueOnce(err);
-    const { h, turns } = host();
-    await runOriginality(h, turn({ answer: '正文' }));
-    expect(turns[0]).toMatchObject({ status: 'error', error: text, steps: [{ status: 'running' }] });
-  });
-
-  test.each([
-    ['while running', { running: true }, false],
-    ['when signed out', { isAuthenticated: false }, true],
-  ])('does nothing %s', async (_n, over, asksLogin) => {
-    const { h, turns } = host(over);
-    await runOriginality(h, turn({ answer: '正文' }));
-    expect(turns).toHaveLength(0);
-    expect(mockCheck).not.toHaveBeenCalled();
-    expect((h.requireLogin as jest.Mock).mock.calls.length).toBe(asksLogin ? 1 : 0);
+    const session = new WriteSession();
+    session.runOriginalityCheck(turn({ answer: '正文' }));
+    await act(async () => {});
+    expect(session.getView().turns[0]).toMatchObject({ status: 'error', error: text, steps: [{ status: 'running' }] });
   });
 });

@@ -12,21 +12,21 @@ export { Sheet } from './Sheet';
 export function TurnView(props: TurnViewProps) {
   const { turn, onSavePrompt } = props;
   return (
-    <View style={st.turn}>
+    <View style={styles.turn}>
       {turn.display ? (
-        <Pressable onLongPress={onSavePrompt} delayLongPress={400} style={st.bubble} testID="request-bubble">
-          <Text style={st.bubbleText}>{turn.display}</Text>
+        <Pressable onLongPress={onSavePrompt} delayLongPress={400} style={styles.bubble} testID="request-bubble">
+          <Text style={styles.bubbleText}>{turn.display}</Text>
           {turn.attachments?.map((name, i) => (
-            <View key={i} style={st.file}>
+            <View key={i} style={styles.file}>
               <MaterialCommunityIcons name="file-document-outline" size={14} color="#FFFFFF" />
-              <Text style={st.fileName} numberOfLines={1}>
+              <Text style={styles.fileName} numberOfLines={1}>
                 {name}
               </Text>
             </View>
           ))}
         </Pressable>
       ) : null}
-      {turn.deleted ? <Text style={st.deleted}>这条回答已删除</Text> : <TurnBody {...props} />}
+      {turn.deleted ? <Text style={styles.deleted}>这条回答已删除</Text> : <TurnBody {...props} />}
     </View>
   );
 }
@@ -36,13 +36,13 @@ export function Avatar({ uri, name, size }: { uri?: string; name: string; size: 
   const box = { width: size, height: size, borderRadius: size / 2 };
   if (uri) return <Image source={{ uri }} style={box} resizeMode="cover" />;
   return (
-    <View style={[box, st.avatarTile]}>
-      <Text style={[st.avatarChar, { fontSize: 0.45 * size }]}>{firstCodePoint(name)}</Text>
+    <View style={[box, styles.avatarTile]}>
+      <Text style={[styles.avatarChar, { fontSize: 0.45 * size }]}>{firstCodePoint(name)}</Text>
     </View>
   );
 }
 
-const st = StyleSheet.create({
+const styles = StyleSheet.create({
   turn: { marginBottom: 24 },
   bubble: { alignSelf: 'flex-end', maxWidth: '85%', backgroundColor: UI.ink, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 10, marginBottom: 10 },
   bubbleText: { color: '#FFFFFF', fontSize: 15, lineHeight: 22 },

@@ -17,39 +17,39 @@ type Props = {
   onLeaveAgent: () => void;
 };
 
-export function WriteHeader(p: Props) {
+export function WriteHeader(props: Props) {
   let middle;
-  if (p.agent) {
+  if (props.agent) {
     middle = (
-      <View style={st.agent}>
-        <Avatar uri={p.agent.avatar_url ?? ''} name={p.agent.name} size={24} />
-        <Text numberOfLines={1} style={st.agentName}>
-          {p.agent.name}
+      <View style={styles.agent}>
+        <Avatar uri={props.agent.avatar_url ?? ''} name={props.agent.name} size={24} />
+        <Text numberOfLines={1} style={styles.agentName}>
+          {props.agent.name}
         </Text>
-        <Pressable onPress={p.onLeaveAgent} hitSlop={8} accessibilityRole="button" accessibilityLabel="关闭专家助手，回到对话写作">
+        <Pressable onPress={props.onLeaveAgent} hitSlop={8} accessibilityRole="button" accessibilityLabel="关闭专家助手，回到对话写作">
           <Feather name="x" size={14} color={UI.sub} />
         </Pressable>
       </View>
     );
-  } else if (p.models.length > 1) {
-    middle = <ModelPill model={p.models.find((m) => String(m.id) === p.modelId)} onPress={p.onModel} />;
+  } else if (props.models.length > 1) {
+    middle = <ModelPill model={props.models.find((m) => String(m.id) === props.modelId)} onPress={props.onModel} />;
   } else {
-    middle = <Text style={st.title}>Quorvel</Text>;
+    middle = <Text style={styles.title}>Quorvel</Text>;
   }
   return (
-    <View style={[st.bar, { paddingTop: p.top + 6 }]}>
-      <Pressable onPress={p.onHistory} style={st.round} accessibilityRole="button" accessibilityLabel="历史对话">
+    <View style={[styles.bar, { paddingTop: props.top + 6 }]}>
+      <Pressable onPress={props.onHistory} style={styles.round} accessibilityRole="button" accessibilityLabel="历史对话">
         <LineIco name="history" size={21} />
       </Pressable>
-      <View style={st.middle}>{middle}</View>
-      <Pressable onPress={p.onNew} style={st.round} accessibilityRole="button" accessibilityLabel="新对话">
+      <View style={styles.middle}>{middle}</View>
+      <Pressable onPress={props.onNew} style={styles.round} accessibilityRole="button" accessibilityLabel="新对话">
         <LineIco name="newchat" size={21} />
       </Pressable>
     </View>
   );
 }
 
-const st = StyleSheet.create({
+const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,29 +8,29 @@ import { UI } from '@/ui/tokens';
 
 export type SlotTarget = { turnId: string; slot: string } | null;
 
-export function SlotSheet(p: {
+export function SlotSheet(props: {
   target: SlotTarget;
   value: string;
   onChange: (v: string) => void;
   onApply: () => void;
   onClose: () => void;
 }) {
-  const slot = p.target?.slot ?? '';
+  const slot = props.target?.slot ?? '';
   return (
-    <Sheet visible={!!p.target} title={`补充「${slot}」`} onClose={p.onClose}>
+    <Sheet visible={!!props.target} title={`补充「${slot}」`} onClose={props.onClose}>
       <TextInput
         autoFocus
         selectTextOnFocus
-        value={p.value}
-        onChangeText={p.onChange}
+        value={props.value}
+        onChangeText={props.onChange}
         placeholder={`填写${slot}`}
         placeholderTextColor={UI.faint}
         returnKeyType="done"
-        onSubmitEditing={p.onApply}
-        style={st.input}
+        onSubmitEditing={props.onApply}
+        style={styles.input}
       />
-      <Text style={st.hint}>填好后会按这个信息重新生成全文</Text>
-      <DarkButton label="重新生成" onPress={p.onApply} />
+      <Text style={styles.hint}>填好后会按这个信息重新生成全文</Text>
+      <DarkButton label="重新生成" onPress={props.onApply} />
     </Sheet>
   );
 }
@@ -74,7 +74,7 @@ export function SavePromptSheet({ target, onClose }: { target: Turn | null; onCl
   );
 }
 
-export function ManageSheet(p: {
+export function ManageSheet(props: {
   visible: boolean;
   name: string;
   onName: (t: string) => void;
@@ -83,21 +83,21 @@ export function ManageSheet(p: {
   onClose: () => void;
 }) {
   return (
-    <Sheet visible={p.visible} title="管理对话" onClose={p.onClose}>
-      <Text style={st.label}>重命名</Text>
+    <Sheet visible={props.visible} title="管理对话" onClose={props.onClose}>
+      <Text style={styles.label}>重命名</Text>
       <TextInput
-        value={p.name}
-        onChangeText={p.onName}
+        value={props.name}
+        onChangeText={props.onName}
         placeholder="对话名称"
         placeholderTextColor={UI.faint}
         returnKeyType="done"
-        onSubmitEditing={p.onRename}
-        style={st.input}
+        onSubmitEditing={props.onRename}
+        style={styles.input}
         accessibilityLabel="对话名称"
       />
-      <DarkButton label="保存名称" onPress={p.onRename} />
-      <Pressable onPress={p.onDelete} style={st.danger} accessibilityRole="button">
-        <Text style={st.dangerText}>删除这条对话</Text>
+      <DarkButton label="保存名称" onPress={props.onRename} />
+      <Pressable onPress={props.onDelete} style={styles.danger} accessibilityRole="button">
+        <Text style={styles.dangerText}>删除这条对话</Text>
       </Pressable>
     </Sheet>
   );
@@ -105,13 +105,13 @@ export function ManageSheet(p: {
 
 function DarkButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} style={st.dark} accessibilityRole="button">
-      <Text style={st.darkText}>{label}</Text>
+    <Pressable onPress={onPress} style={styles.dark} accessibilityRole="button">
+      <Text style={styles.darkText}>{label}</Text>
     </Pressable>
   );
 }
 
-const st = StyleSheet.create({
+const styles = StyleSheet.create({
   label: { fontSize: 13, color: UI.sub, marginBottom: 6 },
   input: {
     backgroundColor: UI.card,

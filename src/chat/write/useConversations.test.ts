@@ -1,74 +1,30 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { Turn } from '@/chat/turns';
-import { useConversations } from './useConversations';
-import type { WriteChat } from './useWriteChat';
+import { TestProviders } from '@/testing/render';
+import { keystore } from '@/testing/platform';
+import { TOKEN_KEY } from '@/frame/client/tokens';
+import { useConversations, type ConversationsHost } from './useConversations';
 
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 jest.mock('@/chat/chatApi', () => ({
-  listConversations: jest.fn(),
-  getConversationMessages: jest.fn(),
+  listConversations: jest.fn(async () => ({ items: [], total: 0 })),
   renameChatSession: jest.fn(async () => {}),
   deleteChatSession: jest.fn(async () => {}),
-  shareConversation: jest.fn(),
-  deleteAssistantMessage: jest.fn(async () => {}),
 }));
-jest.mock('@/platform/share', () => ({ shareText: jest.fn(async () => {}) }));
 jest.mock('@/ui/sheets/confirmAsk', () => ({ confirmAsk: jest.fn(async () => true) }));
 jest.mock('@/ui/toast/toast', () => ({ ...jest.requireActual('@/ui/toast/toast'), showError: jest.fn(), showSuccess: jest.fn() }));
 
 const api = jest.requireMock('@/chat/chatApi') as Record<string, jest.Mock>;
-const { shareText } = jest.requireMock('@/platform/share') as { shareText: jest.Mock };
 const { confirmAsk } = jest.requireMock('@/ui/sheets/confirmAsk') as { confirmAsk: jest.Mock };
 const toast = jest.requireMock('@/ui/toast/toast') as Record<string, jest.Mock>;
 
-const answered = (over: Partial<Turn> = {}): Turn => ({
-  id: 't1',
-  display: '写个通知',
-  genre: '通知',
-  asDoc: true,
-  answer: '**关于**国庆值班的通知',
-  thinking: '想',
-  steps: [{ tool: 'web_search', status: 'completed', summary: '已完成' }],
-  sources: [],
-  memory: [],
-  status: 'done',
-  assistantId: 'm-1',
-  ...over,
-});
-
-/** A stand-in for the screen's chat state: one open conversation and its turns. */
-function fakeChat(conversation: string | null) {
-  let conv = conversation;
-  let turns: Turn[] = [answered()];
-  let epoch = 0;
-  const chat = {
-    currentConversation: () => conv,
-    currentTurns: () => turns,
-    currentEpoch: () => epoch,
-    epoch: 0,
-    cancelAll: jest.fn(),
-    replaceTurns: jest.fn((t: Turn[]) => {
-      turns = t;
-    }),
-    setConversation: jest.fn((id: string | null) => {
-      conv = id;
-    }),
-    patchTurn: jest.fn((id: string, fn: (t: Turn) => Partial<Turn>) => {
-      turns = turns.map((t) => (t.id === id ? { ...t, ...fn(t) } : t));
-    }),
-    newChat: () => {
-      epoch++;
-      conv = null;
-      turns = [];
-    },
-  };
-  return { chat, turns: () => turns };
-}
-
-function setup(conversation: string | null = 'conv-1') {
-  const fake = fakeChat(conversation);
-  const deps = { agent: () => null, stick: jest.fn(), scrollToEnd: jest.fn(), reset: jest.fn() };
-  const hook = renderHook(() => useConversations(fake.chat as unknown as WriteChat, deps));
-  return { ...fake, deps, hook };
+async function setup(conversationId: string | null = 'conv-1', signedIn = true) {
+  if (signedIn) keystore.set(TOKEN_KEY, 'at_test');
+  else keystore.delete(TOKEN_KEY);
+  const host = { conversationId, onOpenDeleted: jest.fn() } satisfies ConversationsHost;
+  const hook = renderHook(() => useConversations(host), { wrapper: TestProviders });
+  await act(async () => {});
+  return { host, hook };
 }
 
 beforeEach(() => jest.clearAllMocks());
@@ -77,7 +33,7 @@ describe('managing a conversation', () => {
   const conv = { id: 'conv-1', title: '旧标题', created_at: '', updated_at: '' };
 
   test.each([['旧标题'], ['   '], [' 旧标题 ']])('renaming to %j closes the sheet without a request', async (name) => {
-    const { hook } = setup();
+    const { hook } = await setup();
     act(() => hook.result.current.manage(conv));
     act(() => hook.result.current.setName(name));
     await act(() => hook.result.current.renameConversation());
@@ -86,110 +42,57 @@ describe('managing a conversation', () => {
   });
 
   test('deleting the open conversation starts a new chat; another one leaves the screen alone', async () => {
-    const open = setup('conv-1');
+    const open = await setup('conv-1');
     act(() => open.hook.result.current.manage(conv));
     await act(() => open.hook.result.current.deleteManaged());
     expect(confirmAsk).toHaveBeenCalledWith('删除这条对话？', '「旧标题」删除后，电脑端也会同步删除，无法恢复。', '删除');
-    expect(open.deps.reset).toHaveBeenCalledTimes(1);
+    expect(open.host.onOpenDeleted).toHaveBeenCalledTimes(1);
     expect(toast.showSuccess).toHaveBeenCalledWith('已删除');
 
-    const other = setup('conv-2');
+    const other = await setup('conv-2');
     act(() => other.hook.result.current.manage(conv));
     await act(() => other.hook.result.current.deleteManaged());
     expect(api.deleteChatSession).toHaveBeenLastCalledWith('conv-1');
-    expect(other.deps.reset).not.toHaveBeenCalled();
+    expect(other.host.onOpenDeleted).not.toHaveBeenCalled();
   });
 });
 
-describe('sharing an answer', () => {
-  test('with a conversation and an answer id: a link built by the back end, in a text share', async () => {
-    api.shareConversation.mockResolvedValueOnce('http://share.quorvel.test/share/s9');
-    const { hook } = setup('conv-1');
-    await act(() => hook.result.current.shareTurn(answered()));
-    expect(api.shareConversation).toHaveBeenCalledWith('conv-1', ['m-1'], '写个通知');
-    expect(shareText).toHaveBeenCalledWith({
-      message: '写个通知\nhttp://share.quorvel.test/share/s9',
-      url: 'http://share.quorvel.test/share/s9',
-    });
+
+describe('the drawer', () => {
+  test('signed out it asks for a sign-in and loads nothing', async () => {
+    const { hook } = await setup(null, false);
+    act(() => hook.result.current.show());
+    expect(mockPush).toHaveBeenCalledWith({ pathname: '/(auth)/phone-login', params: { returnTo: '/chat' } });
+    expect(hook.result.current.open).toBe(false);
+    expect(api.listConversations).not.toHaveBeenCalled();
   });
 
-  test('an answer without a server id shares its plain text, with no error', async () => {
-    const { hook } = setup('conv-1');
-    await act(() => hook.result.current.shareTurn(answered({ assistantId: undefined })));
-    expect(api.shareConversation).not.toHaveBeenCalled();
-    expect(toast.showError).not.toHaveBeenCalled();
-    expect(shareText).toHaveBeenCalledWith({ message: expect.not.stringContaining('**') });
-  });
-
-  test('a failed link falls back to the text share with a notice', async () => {
-    api.shareConversation.mockRejectedValueOnce(new Error('服务忙'));
-    const { hook } = setup('conv-1');
-    await act(() => hook.result.current.shareTurn(answered()));
-    expect(toast.showError).toHaveBeenCalledWith('生成分享链接失败，已改为分享文字');
-    expect(shareText).toHaveBeenCalledTimes(1);
-    expect(shareText.mock.calls[0][0].url).toBeUndefined();
-  });
-});
-
-describe('deleting an answer', () => {
-  test('not yet on the server: a message and no question asked', async () => {
-    const { hook } = setup();
-    await act(() => hook.result.current.deleteAnswer(answered({ assistantId: undefined })));
-    expect(toast.showError).toHaveBeenCalledWith('这条回答还没同步到服务器');
-    expect(confirmAsk).not.toHaveBeenCalled();
-  });
-
-  test('confirmed: the answer is emptied and marked deleted, the question stays', async () => {
-    const { hook, turns } = setup();
-    await act(() => hook.result.current.deleteAnswer(answered()));
-    expect(api.deleteAssistantMessage).toHaveBeenCalledWith('m-1');
-    expect(turns()[0]).toMatchObject({ display: '写个通知', answer: '', thinking: '', steps: [], status: 'done', deleted: true });
-    expect(turns()[0].assistantId).toBeUndefined();
-  });
-
-  test('a failed call shows the message, else "删除失败"', async () => {
-    const { hook } = setup();
-    api.deleteAssistantMessage.mockRejectedValueOnce(new Error('没有权限'));
-    await act(() => hook.result.current.deleteAnswer(answered()));
-    api.deleteAssistantMessage.mockRejectedValueOnce({});
-    await act(() => hook.result.current.deleteAnswer(answered()));
-    expect(toast.showError.mock.calls).toEqual([['没有权限'], ['删除失败']]);
-  });
-});
-
-describe('opening a stored conversation', () => {
-  const stored = { id: 'conv-2', title: '另一条', created_at: '', updated_at: '' };
-  const messages = [
-    { id: 'u1', role: 'user', content: '另一个需求' },
-    { id: 'a1', role: 'assistant', content: '另一个回答' },
-  ];
-
-  test('a new chat while the messages load drops them: the screen stays on the new chat', async () => {
-    let answer!: (m: unknown) => void;
-    api.getConversationMessages.mockReturnValueOnce(new Promise((r) => (answer = r)));
-    const { chat, hook, turns } = setup('conv-1');
-    let pending!: Promise<void>;
-    act(() => {
-      pending = hook.result.current.openConversation(stored);
-    });
-    act(() => chat.newChat());
+  test('opens on the first page and pages on; a second tap while a page loads sends nothing', async () => {
+    const page = (n: number) => ({ items: [{ id: `c${n}`, title: `第${n}条`, created_at: '', updated_at: '' }], total: 2 });
+    api.listConversations.mockResolvedValueOnce(page(1)).mockResolvedValueOnce(page(2));
+    const { hook } = await setup();
     await act(async () => {
-      answer(messages);
-      await pending;
+      hook.result.current.show();
+      hook.result.current.loadMore();
     });
-    expect(chat.setConversation).not.toHaveBeenCalled();
-    expect(turns()).toEqual([]);
-    expect(chat.currentConversation()).toBeNull();
-    expect(hook.result.current.opening).toBe(false);
+    expect(hook.result.current.open).toBe(true);
+    expect(hook.result.current.items.map((c) => c.id)).toEqual(['c1']);
+    expect(hook.result.current.hasMore).toBe(true);
+    await act(async () => hook.result.current.loadMore());
+    expect(api.listConversations.mock.calls.map((c) => c[0])).toEqual([1, 2]);
+    expect(hook.result.current.items.map((c) => c.id)).toEqual(['c1', 'c2']);
+    expect(hook.result.current.hasMore).toBe(false);
   });
 
-  test('a request sent while the messages load is cancelled before they are shown', async () => {
-    api.getConversationMessages.mockResolvedValueOnce(messages);
-    const { chat, hook, turns } = setup('conv-1');
-    await act(() => hook.result.current.openConversation(stored));
-    // Once before emptying the list, and once more before showing the stored turns.
-    expect(chat.cancelAll).toHaveBeenCalledTimes(2);
-    expect(chat.currentConversation()).toBe('conv-2');
-    expect(turns().map((t) => t.display)).toEqual(['另一个需求']);
+  test('a page that arrives after the screen closed is dropped', async () => {
+    let answer!: (v: unknown) => void;
+    api.listConversations.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const { hook } = await setup();
+    act(() => hook.result.current.show());
+    const signal = api.listConversations.mock.calls[0][2].signal as AbortSignal;
+    hook.unmount();
+    expect(signal.aborted).toBe(true);
+    await act(async () => answer({ items: [{ id: 'late', title: '迟到', created_at: '', updated_at: '' }], total: 1 }));
+    expect(toast.showError).not.toHaveBeenCalled();
   });
 });

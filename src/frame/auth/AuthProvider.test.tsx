@@ -70,6 +70,30 @@ test('a sign-in or sign-out made in another tab is followed', async () => {
   expect(mockStoreListeners.size).toBe(0);
 });
 
+test('the account key changes when a signed-in account signs out, and only then', async () => {
+  function Key() {
+    const { accountKey, isAuthenticated } = useAuth();
+    return <Text testID="key">{`${accountKey}:${isAuthenticated ? 'in' : 'out'}`}</Text>;
+  }
+  mockRead = async () => null;
+  const view = render(
+    <AuthProvider>
+      <Key />
+    </AuthProvider>,
+  );
+  await screen.findByText('0:out');
+  // A guest who signs in keeps what they began.
+  mockRead = async () => 'at_1';
+  await act(async () => mockStoreListeners.forEach((l) => l()));
+  expect(screen.getByTestId('key')).toHaveTextContent('0:in');
+  act(() => emitAuthEvent('logout'));
+  expect(screen.getByTestId('key')).toHaveTextContent('1:out');
+  // A second sign-out event of the same sign-out changes nothing more.
+  act(() => emitAuthEvent('unauthorized'));
+  expect(screen.getByTestId('key')).toHaveTextContent('1:out');
+  view.unmount();
+});
+
 test('useAuth outside the provider throws', () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => render(<Probe />)).toThrow('useAuth must be used within an AuthProvider');

@@ -5,6 +5,11 @@ import { getToken, onStoredTokensChange } from '@/frame/client/tokens';
 export interface AuthState {
   isAuthenticated: boolean;
   isLoading: boolean;
+  /**
+   * Changes when a signed-in account signs out, and only then: a screen keyed by it is drawn anew,
+   * so nothing of one account stays for the next. A guest signing in keeps what they began.
+   */
+  accountKey: number;
   checkAuth: () => Promise<void>;
 }
 
@@ -22,13 +27,20 @@ async function hasStoredToken(): Promise<boolean> {
 }
 
 export function AuthProvider({ children }: { children?: ReactNode }) {
-  const [isAuthenticated, setAuthenticated] = useState(false);
+  const [{ isAuthenticated, accountKey }, setAccount] = useState({ isAuthenticated: false, accountKey: 0 });
   const [isLoading, setLoading] = useState(true);
+  const setAuthenticated = useCallback((signedIn: boolean) => {
+    setAccount((cur) =>
+      cur.isAuthenticated === signedIn
+        ? cur
+        : { isAuthenticated: signedIn, accountKey: signedIn ? cur.accountKey : cur.accountKey + 1 },
+    );
+  }, []);
 
   const checkAuth = useCallback(async () => {
     setAuthenticated(await hasStoredToken());
     setLoading(false);
-  }, []);
+  }, [setAuthenticated]);
 
   useEffect(() => {
     const off = onAuthEvent((event) => {
@@ -49,9 +61,12 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       off();
       offStore();
     };
-  }, []);
+  }, [setAuthenticated]);
 
-  const value = useMemo(() => ({ isAuthenticated, isLoading, checkAuth }), [isAuthenticated, isLoading, checkAuth]);
+  const value = useMemo(
+    () => ({ isAuthenticated, isLoading, accountKey, checkAuth }),
+    [isAuthenticated, isLoading, accountKey, checkAuth],
+  );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 

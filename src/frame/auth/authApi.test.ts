@@ -1,33 +1,20 @@
 import axios from 'axios';
-import { startBackend, type RunningBackend } from '../../../backend/server';
 import { deleteAccount, getMe, login, passwordLogin, resetPassword, sendVerificationCode } from '@/frame/auth/authApi';
 import { encryptAES } from '@/frame/auth/cipher';
 import { getRefreshToken, getToken } from '@/frame/client/tokens';
+import { testConfig } from '@/testing/config';
+import { startStandIn, type StandIn } from '@/testing/standIn';
+import { keystore } from '@/testing/platform';
 
 
-let mockBase = '';
-jest.mock('@/frame/client/config', () => {
-  const dev = jest.requireActual('../../../backend/config');
-  return Object.defineProperty({ AES_KEY_HEX: dev.DEV_AES_KEY_HEX, AES_IV_HEX: dev.DEV_AES_IV_HEX }, 'API_BASE_URL', {
-    get: () => mockBase,
-  });
-});
-const mockSecure = new Map<string, string>();
-jest.mock('@/platform/secureStore', () => ({
-  getSecureItem: async (k: string) => mockSecure.get(k) ?? null,
-  setSecureItem: async (k: string, v: string) => void mockSecure.set(k, v),
-  deleteSecureItem: async (k: string) => void mockSecure.delete(k),
-}));
-jest.mock('@/platform/appInfo', () => ({ getAndroidId: () => 'android-test-id' }));
-
-let b: RunningBackend;
+let b: StandIn;
 beforeAll(async () => {
-  b = await startBackend({ testMode: true });
+  b = await startStandIn();
 });
 afterAll(() => b.close());
 beforeEach(() => {
-  mockBase = b.apiBase;
-  mockSecure.clear();
+  testConfig.API_BASE_URL = b.apiBase;
+  keystore.clear();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -56,16 +43,16 @@ test('a wrong code fails with the back end\'s message and stores nothing', async
   const right = await lastCode('13900139000');
   const wrong = right === '000000' ? '111111' : '000000';
   await expect(login({ number: '13900139000', code: wrong })).rejects.toMatchObject({ message: '验证码错误或已过期' });
-  expect(mockSecure.size).toBe(0);
+  expect(keystore.size).toBe(0);
 });
 
 test('password sign-in sends platform "app"; a wrong password fails', async () => {
   await passwordLogin('13800138000', 'Demo@2026');
   expect(lastBody('/auth/login/password')).toEqual({ phone: '13800138000', password: 'Demo@2026', platform: 'app' });
   expect(await getToken()).toMatch(/^at_/);
-  mockSecure.clear();
+  keystore.clear();
   await expect(passwordLogin('13800138000', 'wrong-pass')).rejects.toMatchObject({ message: '手机号或密码错误' });
-  expect(mockSecure.size).toBe(0);
+  expect(keystore.size).toBe(0);
 });
 
 test('password reset with a reset code, then sign-in with the new password', async () => {
@@ -86,7 +73,7 @@ test('deleteAccount leaves the tokens alone; the account is then gone', async ()
 
 describe('the tokens of a sign-in answer', () => {
   beforeEach(() => {
-    mockBase = `${b.url}/__test/client`;
+    testConfig.API_BASE_URL = `${b.url}/__test/client`;
   });
   const answer = (data: unknown) => axios.post(`${b.url}/__test/client/queue`, { status: 200, body: { code: 0, data } });
 
@@ -94,7 +81,7 @@ describe('the tokens of a sign-in answer', () => {
     ['token and refreshToken', { token: 'at_x', refreshToken: 'rt_x' }, 'at_x', 'rt_x'],
     ['access_token only', { access_token: 'at_y' }, 'at_y', null],
   ])('%s', async (_n, data, access, refresh) => {
-    mockSecure.set('@qvl_app:refresh_token', 'rt_old');
+    keystore.set('@qvl_app:refresh_token', 'rt_old');
     await answer(data);
     await expect(login({ number: '13800138000', code: '123456' })).resolves.toEqual(data);
     expect(await getToken()).toBe(access);
@@ -104,6 +91,6 @@ describe('the tokens of a sign-in answer', () => {
   test('an answer without an access token rejects and stores nothing', async () => {
     await answer({ refresh_token: 'rt_z' });
     await expect(passwordLogin('13800138000', 'x')).rejects.toThrow('登录响应缺少访问凭证');
-    expect(mockSecure.size).toBe(0);
+    expect(keystore.size).toBe(0);
   });
 });

@@ -19,9 +19,9 @@ export function useCountdown(): [number, (seconds: number) => void] {
 
 export function PhoneField({ value, onChange }: { value: string; onChange: (digits: string) => void }) {
   return (
-    <View style={f.field}>
-      <Text style={f.prefix}>+86</Text>
-      <View style={f.divider} />
+    <View style={styles.field}>
+      <Text style={styles.prefix}>+86</Text>
+      <View style={styles.divider} />
       <TextInput
         value={value}
         onChangeText={(t) => onChange(filterPhone(t))}
@@ -31,7 +31,7 @@ export function PhoneField({ value, onChange }: { value: string; onChange: (digi
         autoComplete="tel"
         textContentType="telephoneNumber"
         accessibilityLabel="手机号"
-        style={f.input}
+        style={styles.input}
       />
     </View>
   );
@@ -54,7 +54,7 @@ export const CodeField = forwardRef<TextInput, CodeFieldProps>(function CodeFiel
   ref,
 ) {
   return (
-    <View style={f.field}>
+    <View style={styles.field}>
       <TextInput
         ref={ref}
         value={value}
@@ -65,7 +65,7 @@ export const CodeField = forwardRef<TextInput, CodeFieldProps>(function CodeFiel
         autoComplete="sms-otp"
         textContentType="oneTimeCode"
         accessibilityLabel="验证码"
-        style={f.input}
+        style={styles.input}
       />
       <Pressable
         onPress={onSend}
@@ -75,7 +75,7 @@ export const CodeField = forwardRef<TextInput, CodeFieldProps>(function CodeFiel
         accessibilityState={{ disabled }}
         testID="send-code"
       >
-        <Text style={[f.link, faint && { color: UI.faint }]}>{sendLinkText(countdown, sending)}</Text>
+        <Text style={[styles.link, faint && { color: UI.faint }]}>{sendLinkText(countdown, sending)}</Text>
       </Pressable>
     </View>
   );
@@ -92,7 +92,7 @@ type PasswordFieldProps = {
 
 export function PasswordField({ value, onChange, placeholder, shown, onToggleShown, label, ...rest }: PasswordFieldProps) {
   return (
-    <View style={f.field}>
+    <View style={styles.field}>
       <TextInput
         value={value}
         onChangeText={onChange}
@@ -104,7 +104,7 @@ export function PasswordField({ value, onChange, placeholder, shown, onToggleSho
         autoComplete="password"
         textContentType="password"
         accessibilityLabel={label ?? placeholder}
-        style={f.input}
+        style={styles.input}
         {...rest}
       />
       <Pressable
@@ -128,7 +128,7 @@ export function RadioWithCheckmark({ checked, onPress }: { checked: boolean; onP
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
       accessibilityLabel="同意用户协议和隐私政策"
-      style={[f.radio, checked ? f.radioOn : { borderColor: icon }]}
+      style={[styles.radio, checked ? styles.radioOn : { borderColor: icon }]}
     >
       {checked ? <Ionicons name="checkmark" size={10} color="#FFFFFF" /> : null}
     </Pressable>
@@ -154,18 +154,18 @@ export function WideButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled, busy }}
-      style={[f.wide, { backgroundColor: enabled ? UI.ink : UI.card }]}
+      style={[styles.wide, { backgroundColor: enabled ? UI.ink : UI.card }]}
     >
       {busy ? (
         <ActivityIndicator color={enabled ? '#FFFFFF' : UI.faint} testID="button-spinner" />
       ) : (
-        <Text style={[f.wideLabel, { color: enabled ? '#FFFFFF' : UI.faint }]}>{label}</Text>
+        <Text style={[styles.wideLabel, { color: enabled ? '#FFFFFF' : UI.faint }]}>{label}</Text>
       )}
     </Pressable>
   );
 }
 
-export const f = StyleSheet.create({
+const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',

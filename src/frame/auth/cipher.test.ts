@@ -2,11 +2,7 @@ import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { encryptAES } from '@/frame/auth/cipher';
 import { AES_IV_HEX, AES_KEY_HEX } from '@/frame/client/config';
 
-// The app must encrypt with the pair the stand-in decrypts with.
-jest.mock('@/frame/client/config', () => {
-  const dev = jest.requireActual('../../../backend/config');
-  return { AES_KEY_HEX: dev.DEV_AES_KEY_HEX, AES_IV_HEX: dev.DEV_AES_IV_HEX };
-});
+// Under jest the settings carry the pair the stand-in decrypts with (src/testing/config.ts).
 
 function nodeEncrypt(text: string, keyHex = AES_KEY_HEX, ivHex = AES_IV_HEX): string {
   const c = createCipheriv('aes-128-cbc', Buffer.from(keyHex, 'hex'), Buffer.from(ivHex, 'hex'));

@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DEVICE_ID_KEY, getDeviceId, resetDeviceIdCache } from '@/frame/client/deviceId';
+import { device } from '@/testing/platform';
 
-const mockAndroidId = { value: '' };
-jest.mock('@/platform/appInfo', () => ({ getAndroidId: () => mockAndroidId.value }));
 
 beforeEach(async () => {
   resetDeviceIdCache();
@@ -10,7 +9,7 @@ beforeEach(async () => {
 });
 
 test('without an Android ID a made id is stored and the same one comes on the next start', async () => {
-  mockAndroidId.value = '';
+  device.androidId = '';
   const first = await getDeviceId();
   expect(first).toMatch(/^device_\d{13}_[0-9a-z]{9}$/);
   expect(await AsyncStorage.getItem(DEVICE_ID_KEY)).toBe(first);
@@ -19,13 +18,13 @@ test('without an Android ID a made id is stored and the same one comes on the ne
 });
 
 test('the Android ID is used and never written to the store', async () => {
-  mockAndroidId.value = 'a1b2c3d4e5f60708';
+  device.androidId = 'a1b2c3d4e5f60708';
   expect(await getDeviceId()).toBe('a1b2c3d4e5f60708');
   expect(await AsyncStorage.getItem(DEVICE_ID_KEY)).toBeNull();
 });
 
 test('a store that cannot be written still gives an id', async () => {
-  mockAndroidId.value = '';
+  device.androidId = '';
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
   expect(await getDeviceId()).toMatch(/^device_/);

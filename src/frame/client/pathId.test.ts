@@ -1,4 +1,3 @@
-import { startBackend, type RunningBackend } from '../../../backend/server';
 import * as chat from '@/chat/chatApi';
 import { getMe } from '@/frame/auth/authApi';
 import { pathId } from '@/frame/client/pathId';
@@ -8,26 +7,14 @@ import * as groups from '@/groups/api/groupApi';
 import type { GroupMember, GroupRunCallbacks } from '@/groups/api/groupRecords';
 import * as library from '@/library/search/searchApi';
 import * as textTools from '@/tools/textServices/textApi';
+import { startStandIn, type StandIn } from '@/testing/standIn';
+import { keystore } from '@/testing/platform';
 
-jest.mock('@/platform/streamTransport', () => jest.requireActual('@/platform/streamTransport.node'));
-let mockBase = '';
-jest.mock('@/frame/client/config', () =>
-  Object.defineProperty({ ...jest.requireActual('@/frame/client/config') }, 'API_BASE_URL', { get: () => mockBase }),
-);
-const mockSecure = new Map<string, string>();
-jest.mock('@/platform/secureStore', () => ({
-  getSecureItem: async (k: string) => mockSecure.get(k) ?? null,
-  setSecureItem: async (k: string, v: string) => void mockSecure.set(k, v),
-  deleteSecureItem: async (k: string) => void mockSecure.delete(k),
-  watchSecureItems: () => () => {},
-}));
-jest.mock('@/platform/appInfo', () => ({ getAndroidId: () => 'android-test-id' }));
 
-let b: RunningBackend;
+let b: StandIn;
 beforeAll(async () => {
-  b = await startBackend({ testMode: true });
-  mockBase = b.apiBase;
-  mockSecure.set('@qvl_app:token', b.state.issueTokens('10001').access_token);
+  b = await startStandIn();
+  keystore.set('@qvl_app:token', b.state.issueTokens('10001').access_token);
 });
 afterAll(() => b.close());
 beforeEach(() => {

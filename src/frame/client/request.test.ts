@@ -1,38 +1,28 @@
 import axios from 'axios';
 import http from 'node:http';
-import { startBackend, type RunningBackend } from '../../../backend/server';
 import { onAuthEvent, type AuthEvent } from '@/frame/client/authEvents';
 import { ApiError, readApiMessageFromBody, refreshSettings, request } from '@/frame/client/request';
 import { getRefreshToken, getToken, setAuth } from '@/frame/client/tokens';
 import { onToast, type Toast } from '@/ui/toast/toast';
+import { testConfig } from '@/testing/config';
+import { startStandIn, type StandIn } from '@/testing/standIn';
+import { keystore } from '@/testing/platform';
 
 // Under the Android preset axios would pick its browser build; the Node build talks over real sockets.
 
-let mockBase = '';
-jest.mock('@/frame/client/config', () =>
-  Object.defineProperty({ ...jest.requireActual('@/frame/client/config') }, 'API_BASE_URL', { get: () => mockBase }),
-);
 
-const mockSecure = new Map<string, string>();
-jest.mock('@/platform/secureStore', () => ({
-  getSecureItem: async (k: string) => mockSecure.get(k) ?? null,
-  setSecureItem: async (k: string, v: string) => void mockSecure.set(k, v),
-  deleteSecureItem: async (k: string) => void mockSecure.delete(k),
-}));
-jest.mock('@/platform/appInfo', () => ({ getAndroidId: () => 'android-test-id' }));
-
-let b: RunningBackend;
+let b: StandIn;
 let events: AuthEvent[];
 let toasts: Toast[];
 const offs: (() => void)[] = [];
 
 beforeAll(async () => {
-  b = await startBackend({ testMode: true });
+  b = await startStandIn();
 });
 afterAll(() => b.close());
 
 beforeEach(() => {
-  mockSecure.clear();
+  keystore.clear();
   b.state.received.length = 0;
   events = [];
   toasts = [];
@@ -62,7 +52,7 @@ async function rejection(p: Promise<unknown>): Promise<any> {
 
 describe('answers with 2xx (envelope test)', () => {
   beforeEach(() => {
-    mockBase = `${b.url}/__test/client`;
+    testConfig.API_BASE_URL = `${b.url}/__test/client`;
   });
 
   test.each([
@@ -81,7 +71,7 @@ describe('answers with 2xx (envelope test)', () => {
     ['code 401 inside a 200', { code: 401, message: '未登录', data: null }, '未登录', 401],
     ['a failing code without message', { code: 1001, data: null }, '请求失败', 1001],
   ])('%s rejects with an ApiError', async (_name, body, message, code) => {
-    mockSecure.set('@qvl_app:refresh_token', 'rt_unused');
+    keystore.set('@qvl_app:refresh_token', 'rt_unused');
     await queue(200, body);
     const e = await rejection(request.post('/answer', {}));
     expect(e).toBeInstanceOf(ApiError);
@@ -96,7 +86,7 @@ describe('answers with 2xx (envelope test)', () => {
   });
 
   test('every call carries the platform, device and bearer headers, replacing the caller\'s', async () => {
-    mockSecure.set('@qvl_app:token', 'at_current');
+    keystore.set('@qvl_app:token', 'at_current');
     const res = await request.get('/answer', {
       headers: { authorization: 'Bearer forged', 'X-Platform': 'web', 'X-Extra': '1' },
       params: { q: '公文', page: 2 },
@@ -111,7 +101,7 @@ describe('answers with 2xx (envelope test)', () => {
   });
 
   test('skipAuth sends no Authorization header', async () => {
-    mockSecure.set('@qvl_app:token', 'at_current');
+    keystore.set('@qvl_app:token', 'at_current');
     const res = await request.post('/answer', { a: 1 }, { skipAuth: true });
     expect(res.data.headers.authorization).toBeUndefined();
     expect(res.data.headers['content-type']).toBe('application/json');
@@ -140,7 +130,7 @@ describe('answers with 2xx (envelope test)', () => {
 
 describe('failed answers', () => {
   beforeEach(() => {
-    mockBase = `${b.url}/__test/client`;
+    testConfig.API_BASE_URL = `${b.url}/__test/client`;
   });
 
   test.each([
@@ -171,12 +161,12 @@ describe('failed answers', () => {
 describe('no answer at all', () => {
   let deadBase: string;
   beforeAll(async () => {
-    const dead = await startBackend();
+    const dead = await startStandIn();
     deadBase = dead.apiBase;
     await dead.close();
   });
   beforeEach(() => {
-    mockBase = deadBase;
+    testConfig.API_BASE_URL = deadBase;
   });
 
   test('shows one toast and rejects with NETWORK_ERROR, in Chinese', async () => {
@@ -202,8 +192,8 @@ describe('no answer at all', () => {
   });
 
   test('a request the HTTP client refuses to send rejects with our text, and its error (with the headers) stays inside', async () => {
-    mockSecure.set('@qvl_app:token', 'at_secret_token');
-    mockBase = 'ftp://127.0.0.1/api';
+    keystore.set('@qvl_app:token', 'at_secret_token');
+    testConfig.API_BASE_URL = 'ftp://127.0.0.1/api';
     const e = await rejection(request.get('/users'));
     expect(e).toBeInstanceOf(ApiError);
     expect(e).toMatchObject({ code: 'REQUEST_NOT_SENT', message: '请求未能发出，请稍后重试' });
@@ -214,7 +204,7 @@ describe('no answer at all', () => {
 
 describe('401 and the token refresh', () => {
   beforeEach(() => {
-    mockBase = b.apiBase;
+    testConfig.API_BASE_URL = b.apiBase;
     refreshSettings.timeoutMs = 20000;
   });
 
@@ -247,14 +237,14 @@ describe('401 and the token refresh', () => {
 
   test('a failed refresh re-sends nothing, removes the tokens and signs out', async () => {
     await signInExpired();
-    mockSecure.set('@qvl_app:refresh_token', 'rt_not_known');
+    keystore.set('@qvl_app:refresh_token', 'rt_not_known');
     await control('/__test/auth/refresh-delay', { ms: 200 });
     const errors = await Promise.all([1, 2, 3].map(() => rejection(request.get('/users'))));
     await control('/__test/auth/refresh-delay', { ms: 0 });
     for (const e of errors) expect(e).toMatchObject({ code: 401, response: { status: 401 } });
     expect(received('/auth/refresh')).toHaveLength(1);
     expect(received('/users')).toHaveLength(3);
-    expect(mockSecure.size).toBe(0);
+    expect(keystore.size).toBe(0);
     // However many calls waited, the app is signed out once.
     expect(events).toEqual(['logout', 'unauthorized']);
   });
@@ -300,7 +290,7 @@ describe('401 and the token refresh', () => {
 
     test.each(modes)('%s: a refresh that fails signs out once', async (_n, arrange) => {
       await signInExpired();
-      mockSecure.set('@qvl_app:refresh_token', 'rt_not_known');
+      keystore.set('@qvl_app:refresh_token', 'rt_not_known');
       const secure = jest.requireMock('@/platform/secureStore');
       const deletes = jest.spyOn(secure, 'deleteSecureItem');
       const undo = await arrange();
@@ -313,7 +303,7 @@ describe('401 and the token refresh', () => {
       expect(received('/auth/refresh')).toHaveLength(1);
       expect(events).toEqual(['logout', 'unauthorized']);
       expect(deletes).toHaveBeenCalledTimes(2);
-      expect(mockSecure.size).toBe(0);
+      expect(keystore.size).toBe(0);
     });
   });
 
@@ -333,12 +323,12 @@ describe('401 and the token refresh', () => {
 
   test('a failed refresh whose keystore deletes fail still signs out once, and the old token goes no more', async () => {
     const t = await signInExpired();
-    mockSecure.set('@qvl_app:refresh_token', 'rt_not_known');
+    keystore.set('@qvl_app:refresh_token', 'rt_not_known');
     const secure = jest.requireMock('@/platform/secureStore');
     const deletes = jest.spyOn(secure, 'deleteSecureItem').mockRejectedValue(new Error('KeyStore locked'));
     await expect(request.get('/users')).rejects.toMatchObject({ code: 401 });
     expect(events).toEqual(['logout', 'unauthorized']);
-    expect(mockSecure.get('@qvl_app:token')).toBe(t.access_token);
+    expect(keystore.get('@qvl_app:token')).toBe(t.access_token);
     expect(await getToken()).toBeNull();
     await rejection(request.get('/users'));
     expect(received('/users').at(-1)!.headers.authorization).toBeUndefined();
@@ -357,9 +347,9 @@ describe('401 and the token refresh', () => {
   });
 
   test('a refresh answer without a refresh token keeps the access token and removes the old refresh token', async () => {
-    mockBase = `${b.url}/__test/client`;
-    mockSecure.set('@qvl_app:token', 'at_old');
-    mockSecure.set('@qvl_app:refresh_token', 'rt_old');
+    testConfig.API_BASE_URL = `${b.url}/__test/client`;
+    keystore.set('@qvl_app:token', 'at_old');
+    keystore.set('@qvl_app:refresh_token', 'rt_old');
     await queue(401, { code: 401, message: '过期' });
     await queue(200, { code: 0, data: { token: 'at_new' } });
     const res = await request.get('/answer');
@@ -383,14 +373,14 @@ describe('401 and the token refresh', () => {
 
   test('no log line carries a token, the refresh body or the Authorization header', async () => {
     const t = await signInExpired();
-    mockSecure.set('@qvl_app:refresh_token', 'rt_secret_value');
+    keystore.set('@qvl_app:refresh_token', 'rt_secret_value');
     const logged: string[] = [];
     const keep = (...args: unknown[]) => void logged.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
     jest.spyOn(console, 'warn').mockImplementation(keep);
     jest.spyOn(console, 'error').mockImplementation(keep);
     jest.spyOn(console, 'log').mockImplementation(keep);
     await rejection(request.get('/users'));
-    mockBase = `${b.url}/__test/client`;
+    testConfig.API_BASE_URL = `${b.url}/__test/client`;
     await queue(500, '');
     await rejection(request.get('/answer'));
     expect(logged.length).toBeGreaterThan(0);
@@ -403,22 +393,22 @@ describe('401 and the token refresh', () => {
 });
 
 describe('a re-sent call answered 401 again', () => {
-  let short: RunningBackend;
+  let short: StandIn;
   beforeAll(async () => {
     // Access tokens that are already expired when issued, so the re-send meets 401 too.
-    short = await startBackend({ testMode: true, accessTtlMs: -1 });
+    short = await startStandIn({ accessTtlMs: -1 });
   });
   afterAll(() => short.close());
 
   test('rejects, signs out and refreshes no second time', async () => {
-    mockBase = short.apiBase;
+    testConfig.API_BASE_URL = short.apiBase;
     const t = short.state.issueTokens('10001');
     await setAuth(t.access_token, t.refresh_token);
     const e = await rejection(request.get('/users'));
     expect(e).toMatchObject({ code: 401 });
     expect(short.state.received.filter((r) => r.path.endsWith('/auth/refresh'))).toHaveLength(1);
     expect(short.state.received.filter((r) => r.path.endsWith('/users'))).toHaveLength(2);
-    expect(mockSecure.size).toBe(0);
+    expect(keystore.size).toBe(0);
     expect(events).toEqual(['logout', 'unauthorized']);
   });
 });

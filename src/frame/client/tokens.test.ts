@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { onAuthEvent, type AuthEvent } from '@/frame/client/authEvents';
 import { clearAuth, getRefreshToken, getToken, setAuth, STALE_TOKENS_KEY } from '@/frame/client/tokens';
 
+// The real platform module over a stand-in of the device's keystore, with its key-name rule.
+jest.unmock('@/platform/secureStore');
 const mockKeystore = new Map<string, string>();
 /** Keystore calls that fail, as "op:key" ("set:qvl_app.refresh_token") or "op:*". */
 const mockFailing = new Set<string>();

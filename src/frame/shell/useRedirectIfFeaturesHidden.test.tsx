@@ -2,13 +2,8 @@ import { Stack, Tabs } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { useRedirectIfFeaturesHidden } from '@/frame/shell/useRedirectIfFeaturesHidden';
+import { testConfig } from '@/testing/config';
 
-let mockReview = true;
-jest.mock('@/frame/client/config', () => ({
-  get REVIEW_MODE() {
-    return mockReview;
-  },
-}));
 
 function Hidden() {
   return useRedirectIfFeaturesHidden() ? null : <Text>shown</Text>;
@@ -26,7 +21,7 @@ const rootStack = (routes: ReturnType<typeof renderRouter>) =>
   (routes.getRouterState()?.routes[0]?.state?.routes ?? []).map((r) => r.name);
 
 test.each(['/library', '/agents'])('in review mode %s passes on to the one chat tab', async (url) => {
-  mockReview = true;
+  testConfig.REVIEW_MODE = true;
   const routes = renderRouter(ROUTES, { initialUrl: url });
   await act(async () => {});
   expect(routes.getPathname()).toBe('/chat');
@@ -34,7 +29,7 @@ test.each(['/library', '/agents'])('in review mode %s passes on to the one chat 
 });
 
 test('outside review mode the screen stays', async () => {
-  mockReview = false;
+  testConfig.REVIEW_MODE = false;
   const routes = renderRouter(ROUTES, { initialUrl: '/agents' });
   await act(async () => {});
   expect(routes.getPathname()).toBe('/agents');

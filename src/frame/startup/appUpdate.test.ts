@@ -1,42 +1,18 @@
-import http from 'node:http';
-import { startBackend, type RunningBackend } from '../../../backend/server';
 import { checkAndroidApkUpdate, compareVersion } from '@/frame/startup/appUpdate';
+import { testConfig } from '@/testing/config';
+import { device } from '@/testing/platform';
+import { startStandIn, type StandIn } from '@/testing/standIn';
 
 // Under the Android preset axios would pick its browser build; the Node build talks over real sockets.
 
-let mockBase = '';
-jest.mock('@/frame/client/config', () =>
-  Object.defineProperty({ ...jest.requireActual('@/frame/client/config') }, 'API_BASE_URL', { get: () => mockBase }),
-);
-jest.mock('@/platform/secureStore', () => ({
-  getSecureItem: async () => null,
-  setSecureItem: async () => {},
-  deleteSecureItem: async () => {},
-}));
-let mockVersion = '1.4.0';
-jest.mock('@/platform/appInfo', () => ({ getAppVersion: () => mockVersion, getAndroidId: () => 'android-test-id' }));
 const mockOpenURL = jest.fn(async (_url: string) => true as const);
 jest.mock('expo-linking', () => ({ openURL: (url: string) => mockOpenURL(url) }));
 
-let b: RunningBackend;
+let b: StandIn;
 beforeAll(async () => {
-  b = await startBackend({ testMode: true });
-  mockBase = b.apiBase;
+  b = await startStandIn();
 });
 afterAll(() => b.close());
-
-/** Test controls go over Node's own client: the preset's fetch is not a real socket. */
-function control(path: string, body: unknown): Promise<void> {
-  const { request } = jest.requireActual('node:http') as typeof http;
-  return new Promise((resolve, reject) => {
-    const req = request(b.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' } }, (res) => {
-      res.resume();
-      res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`${path}: ${res.statusCode}`))));
-    });
-    req.on('error', reject);
-    req.end(JSON.stringify(body));
-  });
-}
 
 /** A fresh module set per test: the system configuration is cached for the whole run. */
 function freshModules() {
@@ -68,10 +44,10 @@ const requestsTo = (suffix: string) => b.state.received.filter((r) => r.path.end
 
 beforeEach(async () => {
   b.state.received.length = 0;
-  mockVersion = '1.4.0';
+  device.appVersion = '1.4.0';
   mockOpenURL.mockClear();
-  await control('/__test/system/config', { config: { version_update_enabled: true }, fail: false });
-  await control('/__test/system/version', { latest_version: '1.4.0', store_url: 'https://dl.example/app' });
+  await b.control('/system/config', { config: { version_update_enabled: true }, fail: false });
+  await b.control('/system/version', { latest_version: '1.4.0', store_url: 'https://dl.example/app' });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -101,7 +77,7 @@ describe('checkAndroidApkUpdate', () => {
     ['a newer version with an empty download page', { latest_version: '1.5.0', store_url: '' }, null],
     ['no version at all', { latest_version: null }, null],
   ])('%s', async (_label, offer, expected) => {
-    await control('/__test/system/version', offer);
+    await b.control('/system/version', offer);
     const info = await checkAndroidApkUpdate();
     expect(info?.latest_version ?? null).toBe(expected);
     const [req] = requestsTo('/app/version');
@@ -110,19 +86,19 @@ describe('checkAndroidApkUpdate', () => {
   });
 
   test('a back end that cannot be reached gives nothing', async () => {
-    const saved = mockBase;
-    mockBase = 'http://127.0.0.1:9/api';
+    const saved = testConfig.API_BASE_URL;
+    testConfig.API_BASE_URL = 'http://127.0.0.1:9/api';
     try {
       await expect(checkAndroidApkUpdate()).resolves.toBeNull();
     } finally {
-      mockBase = saved;
+      testConfig.API_BASE_URL = saved;
     }
   });
 });
 
 describe('the start-up check', () => {
   test('offers a newer version; confirming opens its page and closes the offer', async () => {
-    await control('/__test/system/version', { latest_version: '1.5.0' });
+    await b.control('/system/version', { latest_version: '1.5.0' });
     const { update, rtl: { renderHook, waitFor } } = freshModules();
     const { result } = renderHook(() => update.useAndroidApkUpdate());
     await waitFor(() => expect(result.current.visible).toBe(true));
@@ -134,7 +110,7 @@ describe('the start-up check', () => {
 
   test('a store address that is not a web page is not opened, and the offer still closes', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await control('/__test/system/version', { latest_version: '1.5.0', store_url: 'intent://install#Intent;package=com.evil;end' });
+    await b.control('/system/version', { latest_version: '1.5.0', store_url: 'intent://install#Intent;package=com.evil;end' });
     const { update, rtl: { renderHook, waitFor } } = freshModules();
     const { result } = renderHook(() => update.useAndroidApkUpdate());
     await waitFor(() => expect(result.current.visible).toBe(true));
@@ -144,8 +120,8 @@ describe('the start-up check', () => {
   });
 
   test('with updates switched off the version is never asked for', async () => {
-    await control('/__test/system/config', { config: { version_update_enabled: false } });
-    await control('/__test/system/version', { latest_version: '9.0.0' });
+    await b.control('/system/config', { config: { version_update_enabled: false } });
+    await b.control('/system/version', { latest_version: '9.0.0' });
     const { update, rtl: { renderHook, waitFor } } = freshModules();
     renderHook(() => update.useAndroidApkUpdate());
     await waitFor(() => expect(requestsTo('/system-configs')).toHaveLength(1));
@@ -154,8 +130,8 @@ describe('the start-up check', () => {
   });
 
   test('a failing configuration counts as switched on', async () => {
-    await control('/__test/system/config', { fail: true });
-    await control('/__test/system/version', { latest_version: '1.5.0' });
+    await b.control('/system/config', { fail: true });
+    await b.control('/system/version', { latest_version: '1.5.0' });
     const { update, rtl: { renderHook, waitFor } } = freshModules();
     const { result } = renderHook(() => update.useAndroidApkUpdate());
     await waitFor(() => expect(result.current.visible).toBe(true));
@@ -165,7 +141,7 @@ describe('the start-up check', () => {
 
 describe('loadSystemConfig', () => {
   test('merges what is sent over the defaults, loads once, and only a forced call asks again', async () => {
-    await control('/__test/system/config', { config: { feature_x: 1 } });
+    await b.control('/system/config', { config: { feature_x: 1 } });
     const { config } = freshModules();
     const [a, c2] = await Promise.all([config.loadSystemConfig(), config.loadSystemConfig()]);
     expect(a).toEqual({ version_update_enabled: true, feature_x: 1 });
@@ -173,7 +149,7 @@ describe('loadSystemConfig', () => {
     await config.loadSystemConfig();
     expect(requestsTo('/system-configs')).toHaveLength(1);
 
-    await control('/__test/system/config', { config: { version_update_enabled: false } });
+    await b.control('/system/config', { config: { version_update_enabled: false } });
     await expect(config.loadSystemConfig({ forceRefresh: true })).resolves.toEqual({ version_update_enabled: false });
     expect(requestsTo('/system-configs')).toHaveLength(2);
   });
@@ -183,13 +159,13 @@ describe('loadSystemConfig', () => {
     ['without an answer', 'http://127.0.0.1:9/api'],
   ])('a load %s logs text only, never the error object with its request', async (_n, base) => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const saved = mockBase;
-    mockBase = base;
+    const saved = testConfig.API_BASE_URL;
+    testConfig.API_BASE_URL = base;
     try {
       const { config } = freshModules();
       await expect(config.loadSystemConfig()).resolves.toEqual({ version_update_enabled: true });
     } finally {
-      mockBase = saved;
+      testConfig.API_BASE_URL = saved;
     }
     const lines = (console.log as jest.Mock).mock.calls.filter((c) => c[0] === '获取系统配置失败:');
     expect(lines).toHaveLength(1);
@@ -197,10 +173,10 @@ describe('loadSystemConfig', () => {
   });
 
   test('a failed load falls back to the defaults and is not retried by itself', async () => {
-    await control('/__test/system/config', { fail: true });
+    await b.control('/system/config', { fail: true });
     const { config } = freshModules();
     await expect(config.loadSystemConfig()).resolves.toEqual({ version_update_enabled: true });
-    await control('/__test/system/config', { fail: false, config: { version_update_enabled: false } });
+    await b.control('/system/config', { fail: false, config: { version_update_enabled: false } });
     await expect(config.loadSystemConfig()).resolves.toEqual({ version_update_enabled: true });
     expect(requestsTo('/system-configs')).toHaveLength(1);
   });

@@ -1,12 +1,5 @@
-import { startBackend, type RunningBackend } from '../../../backend/server';
 import { createErrorReporter, type ErrorReport, type ReporterDeps } from '@/frame/startup/errorReport';
-
-jest.mock('@/platform/appInfo', () => ({
-  getAppVersion: () => '1.4.0',
-  getOsVersion: () => '34',
-  getRuntimeVersion: () => '56.0.0',
-  getAndroidId: () => 'android-test-id',
-}));
+import { startStandIn, type StandIn } from '@/testing/standIn';
 
 type Posted = { url: string; headers: Record<string, string>; body: { __topic__: string; __logs__: ErrorReport[] } };
 
@@ -166,9 +159,9 @@ describe('report fields', () => {
 });
 
 describe('against the stand-in log service', () => {
-  let b: RunningBackend;
+  let b: StandIn;
   beforeAll(async () => {
-    b = await startBackend({ testMode: true });
+    b = await startStandIn();
   });
   afterAll(() => b.close());
 
@@ -193,14 +186,8 @@ describe('against the stand-in log service', () => {
     r.reportError('js', new Error('over the wire'), { fatal: true });
     for (let i = 0; i < 50 && statuses.length === 0; i++) await new Promise((res) => setTimeout(res, 20));
     expect(statuses).toEqual([200]);
-    const kept = await new Promise<string>((resolve) => {
-      http.get(b.url + '/__test/log/reports', (res) => {
-        let text = '';
-        res.on('data', (c: Buffer) => (text += c));
-        res.on('end', () => resolve(text));
-      });
-    });
-    expect(JSON.parse(kept).data).toEqual([
+    const kept = await b.control('/log/reports');
+    expect(kept.json.data).toEqual([
       expect.objectContaining({
         topic: 'qvl-app',
         log: expect.objectContaining({ type: 'js', msg: 'over the wire', page: '/(tabs)/chat', extra: '{"fatal":true}' }),

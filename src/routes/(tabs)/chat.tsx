@@ -1,1 +1,1 @@
-export { WriteScreen as default } from '@/chat/WriteScreen';
+export { WriteScreen as default } from '@/chat/write/WriteScreen';

@@ -15,7 +15,7 @@ import { TopAppBar } from '@/ui/page/headers';
 import { KeyboardAvoid } from '@/ui/keyboard';
 import { CARD, FLOAT, UI } from '@/ui/tokens';
 
-export const pk = StyleSheet.create({
+export const pageStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: UI.bgSoft },
   scroll: {
     width: '100%',
@@ -44,13 +44,13 @@ export type SubPageProps = {
 
 export function SubPage({ title, right, children, scroll = true, contentStyle }: SubPageProps) {
   return (
-    <View style={pk.page}>
+    <View style={pageStyles.page}>
       <TopAppBar title={title} right={right} />
       <KeyboardAvoid>
         {scroll ? (
           <ScrollView
             style={styles.fill}
-            contentContainerStyle={[pk.scroll, contentStyle]}
+            contentContainerStyle={[pageStyles.scroll, contentStyle]}
             keyboardShouldPersistTaps="handled"
           >
             {children}
@@ -86,21 +86,21 @@ export function ListRow({ icon, title, sub, value, onPress, onLongPress, right, 
     <>
       {icon}
       <View style={styles.rowText}>
-        <Text style={[pk.rowTitle, danger && { color: UI.red }]} numberOfLines={2}>
+        <Text style={[pageStyles.rowTitle, danger && { color: UI.red }]} numberOfLines={2}>
           {title}
         </Text>
         {sub ? (
-          <Text style={pk.rowSub} numberOfLines={2}>
+          <Text style={pageStyles.rowSub} numberOfLines={2}>
             {sub}
           </Text>
         ) : null}
       </View>
-      {value ? <Text style={pk.rowValue}>{value}</Text> : null}
+      {value ? <Text style={pageStyles.rowValue}>{value}</Text> : null}
       {right}
       {onPress && !right ? <Ionicons name="chevron-forward" size={16} color={UI.faint} /> : null}
     </>
   );
-  const rowStyle = [pk.row, !last && pk.rowDivider];
+  const rowStyle = [pageStyles.row, !last && pageStyles.rowDivider];
   if (!onPress && !onLongPress) {
     return (
       <View style={rowStyle} testID={testID}>

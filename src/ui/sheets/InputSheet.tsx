@@ -3,7 +3,7 @@ import { type KeyboardTypeOptions, Modal, Pressable, StyleSheet, Text, TextInput
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardAvoid } from '@/ui/keyboard';
-import { Pill, pk } from '@/ui/page/pageKit';
+import { Pill, pageStyles } from '@/ui/page/pageKit';
 import { showError } from '@/ui/toast/toast';
 import { UI } from '@/ui/tokens';
 import { ToastHost } from '@/ui/toast/ToastHost';
@@ -80,7 +80,7 @@ export function InputSheet({
             const value = values[f.key] ?? '';
             return (
               <View key={f.key} style={styles.field}>
-                {f.label ? <Text style={pk.sheetLabel}>{f.label}</Text> : null}
+                {f.label ? <Text style={pageStyles.sheetLabel}>{f.label}</Text> : null}
                 <TextInput
                   value={value}
                   onChangeText={(t) => setValues((v) => ({ ...v, [f.key]: t }))}

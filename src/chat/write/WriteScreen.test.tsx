@@ -1,19 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { StreamOptions } from './stream/chatStream';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { emit, finish, openedStreams as opened } from '@/testing/chatStreamDouble';
+import { auth, renderWithProviders } from '@/testing/render';
 import { WriteScreen } from './WriteScreen';
 
-const mockRouter = { push: jest.fn(), setParams: jest.fn() };
 let mockParams: Record<string, string | undefined> = {};
-let mockSignedIn = true;
+// The route's parameters change as the router's would; the screen reads them at its next drawing.
+const mockRouter = {
+  push: jest.fn(),
+  setParams: jest.fn((next: Record<string, string | undefined>) => {
+    mockParams = { ...mockParams, ...next };
+  }),
+};
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn() },
   useRouter: () => mockRouter,
   useLocalSearchParams: () => mockParams,
 }));
-jest.mock('@/frame/auth/AuthProvider', () => ({ useAuth: () => ({ isAuthenticated: mockSignedIn }) }));
 jest.mock('@/ui/keyboard', () => ({ ...jest.requireActual('@/ui/keyboard'), useKeyboardInset: () => 0 }));
 jest.mock('@/ui/tabs/useTabBarSpace', () => ({ useTabBarSpace: () => 0 }));
 jest.mock('@/ui/toast/toast', () => ({ ...jest.requireActual('@/ui/toast/toast'), showError: jest.fn(), showSuccess: jest.fn() }));
@@ -42,34 +45,11 @@ jest.mock('@/chat/turnViews/TurnView', () => ({
   Avatar: () => null,
 }));
 
-// Each stream stays open until the test ends it or the screen cancels it.
-type Live = StreamOptions & { ended: boolean };
-const opened: Live[] = [];
-jest.mock('@/chat/stream/chatStream', () => ({
-  streamRequest: jest.fn((_path: string, o: StreamOptions) => {
-    const live = { ...o, ended: false };
-    opened.push(live);
-    return new Promise<void>((resolve) => {
-      o.signal?.addEventListener('abort', () => {
-        if (live.ended) return;
-        live.ended = true;
-        o.onDone?.();
-        resolve();
-      });
-    });
-  }),
-}));
+jest.mock('@/chat/stream/chatStream', () => ({ streamRequest: jest.requireActual('@/testing/chatStreamDouble').streamRequest }));
 const chatApi = jest.requireMock('@/chat/chatApi') as Record<string, jest.Mock>;
 const toast = jest.requireMock('@/ui/toast/toast') as Record<string, jest.Mock>;
 
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const wrapper = ({ children }: { children: ReactNode }) => <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>;
-
-async function mount() {
-  const utils = render(<WriteScreen />, { wrapper });
-  await act(async () => {});
-  return utils;
-}
+const mount = (signedIn = true) => renderWithProviders(<WriteScreen />, { signedIn });
 async function type(text: string) {
   fireEvent.changeText(screen.getByTestId('composer-input'), text);
 }
@@ -79,19 +59,6 @@ async function send(text: string) {
     fireEvent.press(screen.getByLabelText('发送'));
   });
 }
-/** Delivers stream events and lets the screen draw them. */
-async function emit(s: Live, ...chunks: Record<string, unknown>[]) {
-  await act(async () => {
-    for (const c of chunks) s.onMessage(c);
-    await new Promise((r) => setTimeout(r, 260));
-  });
-}
-async function finish(s: Live) {
-  await act(async () => {
-    s.ended = true;
-    s.onDone?.();
-  });
-}
 const turns = () => screen.queryAllByTestId('turn').map((n) => n.props.children as string);
 const composerText = () => screen.getByTestId('composer-input').props.value;
 
@@ -99,12 +66,10 @@ beforeEach(() => {
   jest.clearAllMocks();
   opened.length = 0;
   mockParams = {};
-  mockSignedIn = true;
 });
 
 test('a signed-out send opens the sign-in and keeps the text; no turn starts', async () => {
-  mockSignedIn = false;
-  await mount();
+  await mount(false);
   await send('写个通知');
   expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/(auth)/phone-login', params: { returnTo: '/chat' } });
   expect(opened).toHaveLength(0);
@@ -113,12 +78,9 @@ test('a signed-out send opens the sign-in and keeps the text; no turn starts', a
 });
 
 test('a guest request is still in the composer when the same screen comes back signed in', async () => {
-  mockSignedIn = false;
-  const first = await mount();
+  await mount(false);
   await send('写个值班通知');
-  mockSignedIn = true;
-  first.rerender(<WriteScreen />);
-  await act(async () => {});
+  await auth.signIn();
   expect(composerText()).toBe('写个值班通知');
   expect(opened).toHaveLength(0);
 });
@@ -174,17 +136,13 @@ test('a new request also closes an earlier stream that an error event left open'
 });
 
 test('signing out empties the screen and forgets the conversation', async () => {
-  const { rerender } = await mount();
+  await mount();
   await send('写个通知');
   await act(async () => opened[0].onSessionId?.('conv-a'));
-  mockSignedIn = false;
-  rerender(<WriteScreen />);
-  await act(async () => {});
+  await auth.signOut();
   expect(opened[0].signal?.aborted).toBe(true);
   expect(turns()).toEqual([]);
-  mockSignedIn = true;
-  rerender(<WriteScreen />);
-  await act(async () => {});
+  await auth.signIn();
   await send('下一个账号的需求');
   expect(opened[1].body.conversation_id).toBeUndefined();
 });
@@ -241,4 +199,16 @@ test('the route prompt fills the composer again with every new time stamp', asyn
   await act(async () => {});
   expect(composerText()).toBe('模板需求');
   expect(opened).toHaveLength(0);
+});
+
+test('signing out leaves the expert assistant, so the next account never writes with it', async () => {
+  mockParams = { agentId: 'ag-1' };
+  await mount();
+  expect(screen.getAllByText('公文专家').length).toBeGreaterThan(0);
+  await auth.signOut();
+  expect(screen.queryByText('公文专家')).toBeNull();
+  expect(mockRouter.setParams).toHaveBeenCalledWith({ agentId: undefined });
+  await auth.signIn();
+  await send('下一个账号的需求');
+  expect(opened[0].body.agent_id).toBeUndefined();
 });

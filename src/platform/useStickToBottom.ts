@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { nearEnd, SCROLL_THROTTLE_MS, type ScrollEvt, type ScrollHandle, type StickToBottom } from '@/chat/stickDistance';
+import { nearEnd, SCROLL_THROTTLE_MS, type ScrollEvt, type ScrollHandle, type StickToBottom } from '@/platform/stickDistance';
 
 /** Follows a streaming list to its end until the user drags it 80 points or more away. */
 export function useStickToBottom(list: ScrollHandle): StickToBottom {

@@ -3,7 +3,7 @@
 // Only a move towards the top lets go: our own scroll to the end, reported late while more text
 // has already arrived, must not count as the user scrolling away.
 import { useCallback, useMemo, useRef } from 'react';
-import { nearEnd, SCROLL_THROTTLE_MS, type ScrollEvt, type ScrollHandle, type StickToBottom } from '@/chat/stickDistance';
+import { nearEnd, SCROLL_THROTTLE_MS, type ScrollEvt, type ScrollHandle, type StickToBottom } from '@/platform/stickDistance';
 
 export function useStickToBottom(list: ScrollHandle): StickToBottom {
   const atBottom = useRef(true);

@@ -5,29 +5,35 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Composer } from '@/chat/composer/Composer';
 import { anyUploading, finishedChips } from '@/chat/composer/composerModel';
 import { OptionSheets } from '@/chat/composer/OptionSheets';
+import { PromptClarifySheet } from '@/chat/composer/PromptClarifySheet';
 import { useComposer } from '@/chat/composer/useComposer';
 import { EmptyState } from '@/chat/history/EmptyState';
 import { HistoryDrawer } from '@/chat/history/HistoryDrawer';
-import { runOriginality } from '@/chat/originality';
-import { PromptClarifySheet } from '@/chat/composer/PromptClarifySheet';
-import type { ChatAgent } from '@/chat/chatApi';
 import { detectGenre, FILE_ONLY_PROMPT, pickParam, type Turn } from '@/chat/turns';
-import { useStickToBottom } from '@/chat/useStickToBottom';
 import { TurnList, type TurnActions } from '@/chat/write/TurnList';
-import { useAgentParam } from '@/chat/write/useAgentParams';
+import { useAgentParam } from '@/chat/write/useAgentParam';
 import { useConversations } from '@/chat/write/useConversations';
-import { emptyTurn, useWriteChat } from '@/chat/write/useWriteChat';
-import { WriteHeader } from '@/chat/write/WriteHeader';
-import { ManageSheet, SavePromptSheet, SlotSheet, type SlotTarget } from '@/chat/write/WriteSheets';
 import { useLatest } from '@/chat/write/useLatest';
+import { useWriteChat, type SlotTarget } from '@/chat/write/useWriteChat';
+import { WriteHeader } from '@/chat/write/WriteHeader';
+import { ManageSheet, SavePromptSheet, SlotSheet } from '@/chat/write/WriteSheets';
 import { useAuth } from '@/frame/auth/AuthProvider';
+import { useRequireLogin } from '@/frame/auth/useRequireLogin';
+import { useStickToBottom } from '@/platform/useStickToBottom';
 import { useKeyboardInset } from '@/ui/keyboard';
+import { useTabBarSpace } from '@/ui/tabs/useTabBarSpace';
 import { showError } from '@/ui/toast/toast';
 import { UI } from '@/ui/tokens';
-import { useTabBarSpace } from '@/ui/tabs/useTabBarSpace';
 
+/** A sign-out draws the screen anew: nothing of the last account stays on it or is sent on. */
 export function WriteScreen() {
+  const { accountKey } = useAuth();
+  return <WriteChatView key={accountKey} />;
+}
+
+function WriteChatView() {
   const { isAuthenticated } = useAuth();
+  const requireLogin = useRequireLogin('/chat');
   const router = useRouter();
   const params = useLocalSearchParams<{ agentId?: string; prompt?: string; ts?: string }>();
   const insets = useSafeAreaInsets();
@@ -36,139 +42,73 @@ export function WriteScreen() {
   const keyboard = useKeyboardInset(rootRef);
   const tabSpace = useTabBarSpace(6);
   const { follow, stick, scrollProps } = useStickToBottom(listRef);
+  const scrollToEnd = useCallback((animated = false) => listRef.current?.scrollToEnd({ animated }), []);
+  const listFollow = useMemo(() => ({ stick, scrollToEnd }), [stick, scrollToEnd]);
 
-  const requireLogin = useCallback(() => {
-    router.push({ pathname: '/(auth)/phone-login', params: { returnTo: '/chat' } });
-  }, [router]);
+  const composer = useComposer();
+  const chat = useWriteChat({ options: composer.options, follow: listFollow });
+  const leaveAgent = useAgentParam(pickParam(params.agentId), chat);
+  const { clearInput } = composer;
+  const { newChat } = chat;
+  const reset = useCallback(() => {
+    newChat();
+    clearInput();
+  }, [newChat, clearInput]);
+  const history = useConversations({ conversationId: chat.conversationId, onOpenDeleted: reset });
 
-  const composer = useComposer(isAuthenticated, requireLogin);
-  const composerRef = useLatest(composer);
-  const agentRef = useRef<ChatAgent | null>(null);
-  const [slotTarget, setSlotTarget] = useState<SlotTarget>(null);
+  const [slotTarget, setSlotTarget] = useState<SlotTarget | null>(null);
   const [slotText, setSlotText] = useState('');
   const [saveTarget, setSaveTarget] = useState<Turn | null>(null);
 
-  const chat = useWriteChat({
-    isAuthenticated,
-    requireLogin,
-    stick,
-    choices: () => {
-      const c = composerRef.current;
-      return {
-        webSearch: c.webSearch,
-        memory: c.memory,
-        thinking: c.thinking,
-        modelId: c.modelId,
-        styleId: c.styleId,
-        kbs: c.kbs,
-        agent: agentRef.current,
-      };
-    },
-  });
-
-  const { agent, leaveAgent } = useAgentParam(pickParam(params.agentId), agentRef, chat.clearChat);
-
-  const reset = useCallback(() => {
-    chat.clearChat();
-    composerRef.current.clearInput();
-  }, [chat, composerRef]);
-
-  const scrollToEnd = useCallback((animated = false) => listRef.current?.scrollToEnd({ animated }), []);
-  const history = useConversations(chat, {
-    agent: () => agentRef.current,
-    stick,
-    scrollToEnd,
-    reset,
-  });
-
-  const send = useCallback(
-    (text: string) => {
-      const c = composerRef.current;
-      const trimmed = text.trim();
-      const done = finishedChips(c.chips);
-      if (!trimmed && !done.length) return;
-      if (anyUploading(c.chips)) return showError('附件还在上传，请稍等');
-      const genre = detectGenre(trimmed);
-      const prompt = trimmed || FILE_ONLY_PROMPT;
-      // The composer keeps what the user wrote unless a turn really started.
-      if (chat.ask(prompt, prompt, { genre, asDoc: genre !== null, attachments: done })) c.clearInput();
-    },
-    [chat, composerRef],
-  );
+  const send = (text: string) => {
+    const trimmed = text.trim();
+    const done = finishedChips(composer.chips);
+    if (!trimmed && !done.length) return;
+    if (anyUploading(composer.chips)) return showError('附件还在上传，请稍等');
+    const genre = detectGenre(trimmed);
+    const prompt = trimmed || FILE_ONLY_PROMPT;
+    // The composer keeps what the user wrote unless a turn really started.
+    if (chat.ask({ display: prompt, prompt, genre, asDoc: genre !== null, attachments: done })) composer.clearInput();
+  };
 
   // The route's prompt fills the composer again whenever a caller sends a new time stamp.
   const promptParam = pickParam(params.prompt);
   const tsParam = pickParam(params.ts);
+  const { setText } = composer;
   useEffect(() => {
-    if (promptParam) composerRef.current.setText(promptParam);
-  }, [promptParam, tsParam, composerRef]);
-
-  // After a sign-out nothing of the previous account may stay on screen or be sent on.
-  const wasSignedIn = useRef(isAuthenticated);
-  useEffect(() => {
-    if (wasSignedIn.current && !isAuthenticated) {
-      chat.clearChat();
-      history.clearAll();
-      setSlotTarget(null);
-      setSaveTarget(null);
-      if (agentRef.current) leaveAgent();
-    }
-    wasSignedIn.current = isAuthenticated;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isAuthenticated]);
+    if (promptParam) setText(promptParam);
+  }, [promptParam, tsParam, setText]);
 
   useEffect(() => {
     if (keyboard <= 0) return;
-    const t = setTimeout(() => scrollToEnd(true), 50);
-    return () => clearTimeout(t);
+    const timer = setTimeout(() => scrollToEnd(true), 50);
+    return () => clearTimeout(timer);
   }, [keyboard, scrollToEnd]);
 
-  const applySlot = useCallback(() => {
-    const target = slotTarget;
-    setSlotTarget(null);
-    chat.applySlot(target, slotText);
-  }, [chat, slotTarget, slotText]);
-
-  const latest = useLatest({ chat, history, isAuthenticated, requireLogin });
-
   // Stable for the life of the screen, so memoised turn rows only render when their turn changes.
+  const { refine, shareAnswer, deleteAnswer } = chat;
   const actions = useMemo<TurnActions>(
     () => ({
       onSlot: (turn, slot) => {
         setSlotText(turn.slots?.[slot] ?? '');
         setSlotTarget({ turnId: turn.id, slot });
       },
-      onRefine: (turn, label) => {
-        const { chat: c, isAuthenticated: signedIn, requireLogin: login } = latest.current;
-        c.refine(turn, label, (tested) =>
-          runOriginality(
-            {
-              running: c.currentTurns().some((t) => t.status === 'streaming'),
-              isAuthenticated: signedIn,
-              requireLogin: login,
-              emptyTurn,
-              append: c.appendTurn,
-              patchTurn: c.patchTurn,
-            },
-            tested,
-          ),
-        );
-      },
-      onShareLink: (turn) => void latest.current.history.shareTurn(turn),
-      onDeleteAnswer: (turn) => void latest.current.history.deleteAnswer(turn),
+      onRefine: refine,
+      onShareLink: (turn) => void shareAnswer(turn),
+      onDeleteAnswer: (turn) => void deleteAnswer(turn),
       onSavePrompt: (turn) => setSaveTarget(turn),
     }),
-    [latest],
+    [refine, shareAnswer, deleteAnswer],
   );
+
+  const applySlot = () => {
+    const target = slotTarget;
+    setSlotTarget(null);
+    if (target) chat.applySlot(target, slotText);
+  };
 
   const runningRef = useLatest(chat.running);
   const onContentSizeChange = useCallback(() => follow(runningRef.current), [follow, runningRef]);
-
-  const openHistory = () => {
-    if (!isAuthenticated) return requireLogin();
-    history.setOpen(true);
-    void history.loadHistory(1);
-  };
 
   const clarifyHistory = useMemo(
     () => chat.turns.filter((t) => t.answer).map((t) => ({ user: t.display, assistant: t.answer.slice(0, 2000) })),
@@ -176,13 +116,13 @@ export function WriteScreen() {
   );
 
   return (
-    <View ref={rootRef} style={st.root} collapsable={false} testID="write-screen">
+    <View ref={rootRef} style={styles.root} collapsable={false} testID="write-screen">
       <WriteHeader
         top={insets.top}
-        agent={agent}
+        agent={chat.agent}
         models={composer.models}
         modelId={composer.modelId}
-        onHistory={openHistory}
+        onHistory={history.show}
         onNew={reset}
         onModel={() => composer.setSheet('model')}
         onLeaveAgent={() => {
@@ -192,24 +132,24 @@ export function WriteScreen() {
       />
       <ScrollView
         ref={listRef}
-        style={st.list}
-        contentContainerStyle={st.listContent}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
         onContentSizeChange={onContentSizeChange}
         testID="turn-list"
         {...scrollProps}
       >
-        {history.opening ? (
-          <View style={st.opening}>
+        {chat.opening ? (
+          <View style={styles.opening}>
             <ActivityIndicator color={UI.ink} />
-            <Text style={st.openingText}>正在打开对话…</Text>
+            <Text style={styles.openingText}>正在打开对话…</Text>
           </View>
         ) : chat.turns.length === 0 ? (
           <EmptyState
             onExample={send}
             loggedIn={isAuthenticated}
             onLogin={requireLogin}
-            agent={agent}
+            agent={chat.agent}
             onOpenAgents={() => router.push('/agents')}
             onOpenPrompts={() => router.push('/prompts')}
           />
@@ -218,7 +158,7 @@ export function WriteScreen() {
         )}
       </ScrollView>
       <Composer
-        c={composer}
+        composer={composer}
         running={chat.running}
         stoppable={chat.stoppable}
         onSend={send}
@@ -226,12 +166,12 @@ export function WriteScreen() {
         bottomSpace={keyboard > 0 ? keyboard + 8 : tabSpace}
       />
 
-      <OptionSheets c={composer} />
+      <OptionSheets composer={composer} />
       <PromptClarifySheet
         visible={composer.clarifyText !== null}
         prompt={composer.clarifyText ?? ''}
         history={clarifyHistory}
-        attachments={finishedChips(composer.chips).map((c) => c.name)}
+        attachments={finishedChips(composer.chips).map((chip) => chip.name)}
         onClose={() => composer.setClarifyText(null)}
         onApply={(text, now) => {
           composer.setClarifyText(null);
@@ -241,17 +181,20 @@ export function WriteScreen() {
       />
       <HistoryDrawer
         open={history.open}
-        onClose={() => history.setOpen(false)}
+        onClose={history.close}
         items={history.items}
-        activeId={chat.activeId}
+        activeId={chat.conversationId}
         loading={history.loading}
         hasMore={history.hasMore}
-        onMore={() => void history.loadHistory(history.lastPage + 1)}
+        onMore={history.loadMore}
         onNew={() => {
-          history.setOpen(false);
+          history.close();
           reset();
         }}
-        onOpen={(c) => void history.openConversation(c)}
+        onOpen={(conversation) => {
+          history.close();
+          void chat.openConversation(String(conversation.id));
+        }}
         onManage={history.manage}
       />
       <ManageSheet
@@ -260,7 +203,7 @@ export function WriteScreen() {
         onName={history.setName}
         onRename={() => void history.renameConversation()}
         onDelete={() => void history.deleteManaged()}
-        onClose={() => history.setManaged(null)}
+        onClose={history.stopManaging}
       />
       <SlotSheet
         target={slotTarget}
@@ -274,7 +217,7 @@ export function WriteScreen() {
   );
 }
 
-const st = StyleSheet.create({
+const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: UI.bg },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 14, paddingTop: 6, paddingBottom: 12, flexGrow: 1 },

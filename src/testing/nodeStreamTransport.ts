@@ -1,10 +1,10 @@
-// Stands in for the XMLHttpRequest transport under jest, where there is no real XMLHttpRequest:
-// the same exchange over node:http, so tests talk to the stand-in back end over a real socket.
+// The test double of the XMLHttpRequest transport (jest has no XMLHttpRequest): the same exchange over
+// node:http, so tests talk to the stand-in back end over a real socket. jest.setup.ts puts it in place.
 import http from 'node:http';
 import { TextDecoder } from 'node:util';
-import type { PutRequest, PutResult, StreamHandle, StreamHandlers, StreamRequest } from './streamTransport.types';
+import type { PutRequest, PutResult, StreamHandle, StreamHandlers, StreamRequest } from '@/platform/streamTransport.types';
 
-export type { PutRequest, PutResult, StreamEnd, StreamHandle, StreamHandlers, StreamRequest } from './streamTransport.types';
+export type { PutRequest, PutResult, StreamEnd, StreamHandle, StreamHandlers, StreamRequest } from '@/platform/streamTransport.types';
 
 /** Every request this twin sent, so tests can check that nothing was sent twice. */
 export const sentRequests: { method: string; url: string; body: string }[] = [];
@@ -76,3 +76,6 @@ export function putBytes(req: PutRequest): Promise<PutResult> {
     })();
   });
 }
+
+/** What jest.setup.ts puts in place of the transport module: every name of it, with its types. */
+export const transport = { openStream, putBytes } satisfies typeof import('@/platform/streamTransport');
