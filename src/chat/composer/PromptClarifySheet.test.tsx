@@ -6,8 +6,8 @@ import { PromptClarifySheet } from './PromptClarifySheet';
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const wrapper = ({ children }: { children: ReactNode }) => <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>;
 
-jest.mock('@/chat/stream/sse', () => ({ clarifyPrompt: jest.fn() }));
-const { clarifyPrompt } = jest.requireMock('@/chat/stream/sse') as { clarifyPrompt: jest.Mock };
+jest.mock('@/chat/composer/clarifyPrompt', () => ({ clarifyPrompt: jest.fn() }));
+const { clarifyPrompt } = jest.requireMock('@/chat/composer/clarifyPrompt') as { clarifyPrompt: jest.Mock };
 
 const CLARIFY = {
   action: 'clarify',

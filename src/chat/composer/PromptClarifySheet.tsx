@@ -9,12 +9,13 @@ import {
   sheetTitle,
   summaryLines,
   viewOf,
+  type ClarifyResult,
   type ClarifyStage,
   type CustomAnswers,
   type Selections,
 } from '@/chat/composer/clarify';
 import { ClarifyQuestions } from '@/chat/composer/ClarifyQuestions';
-import { clarifyPrompt, type ClarifyResult } from '@/chat/stream/sse';
+import { clarifyPrompt } from '@/chat/composer/clarifyPrompt';
 import { useLatest } from '@/chat/write/useLatest';
 import { LineIco } from '@/ui/icons/LineIco';
 import { BottomSheet, SheetButton } from '@/ui/sheets/sheets';

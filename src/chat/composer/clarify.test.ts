@@ -1,14 +1,15 @@
 import {
   buildFinalText,
+  type ClarifyQuestion,
   isAnswered,
   litBars,
   loadingLabel,
+  parseClarifyReply,
   sheetSubtitle,
   sheetTitle,
   summaryLines,
   toggleOption,
   viewOf,
-  type ClarifyQuestion,
 } from './clarify';
 
 const single: ClarifyQuestion = {
@@ -97,4 +98,37 @@ test.each([
   expect(v).toBe(view);
   expect(sheetTitle(v)).toBe(title);
   expect(sheetSubtitle(v, `  ${'写一份很长的请示'.repeat(8)}`, 2)).toBe(sub);
+});
+
+describe('parseClarifyReply', () => {
+  const q = (over: Record<string, unknown> = {}) => ({ id: 'q', label: '问', options: ['甲', '乙'], ...over });
+  test.each<[string, string, unknown]>([
+    ['fenced with a sentence first', '```JSON\n好的，如下：{"action":"clarify","message":"补充","questions":[' + JSON.stringify(q()) + ']}\n```',
+      { action: 'clarify', message: '补充', questions: [{ id: 'q', label: '问', multi: false, options: [{ label: '甲', value: '甲' }, { label: '乙', value: '乙' }] }] }],
+    ['proceed wins over questions', JSON.stringify({ action: 'proceed', questions: [q()] }), { action: 'proceed', questions: [] }],
+    ['neither action nor questions', '{}', { action: 'proceed', questions: [] }],
+    ['no object at all', '没有JSON', { action: 'proceed', questions: [] }],
+    ['unparsable span', '{oops}', { action: 'proceed', questions: [] }],
+    ['questions without action', JSON.stringify({ questions: [q({ id: null, label: '', question: '', title: '', type: 'multi_select' })] }),
+      { action: 'clarify', questions: [{ id: '0', label: '问题1', multi: true }] }],
+  ])('%s', (_n, reply, out) => expect(parseClarifyReply(reply)).toMatchObject(out as object));
+
+  test('only the first three count, a one-option question is dropped, seven options keep six', () => {
+    const seven = ['1', '2', '3', '4', '5', '6', '7'];
+    const r = parseClarifyReply(JSON.stringify({
+      action: 'clarify',
+      questions: [q({ id: 'a', options: ['只一个'] }), q({ id: 'b', options: seven }), null, q({ id: 'd' })],
+    }));
+    expect(r.questions.map((x) => x.id)).toEqual(['b']);
+    expect(r.questions[0].options).toHaveLength(6);
+  });
+
+  test('options: value as label, empty ones, numbers and truth values dropped', () => {
+    const r = parseClarifyReply(JSON.stringify({ questions: [q({ options: [{ value: '值' }, { label: '', value: '' }, 3, true, { label: '标', value: 5 }, ''] })] }));
+    expect(r.questions[0].options).toEqual([{ label: '值', value: '值' }, { label: '标', value: '5' }]);
+  });
+
+  test('clarify without a usable question rejects', () => {
+    expect(() => parseClarifyReply('{"action":"clarify","questions":[]}')).toThrow('没能生成补充问题，可以直接发送');
+  });
 });

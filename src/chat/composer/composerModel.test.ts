@@ -1,7 +1,5 @@
 import { buildCompletionRequest, modelShortName, modelSpeciality, specialityDesc, type ComposerChoices } from './composerModel';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-
 test.each([
   ['公文助手（擅长通知）', '公文助手', '擅长通知', '擅长通知'],
   ['公文助手（讲话稿）', '公文助手', '讲话稿', '擅长讲话稿'],

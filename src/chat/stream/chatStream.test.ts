@@ -1,4 +1,5 @@
-import { router } from 'expo-router';
+import { renderHook } from '@testing-library/react-native';
+import { useSignInRequests } from '@/frame/shell/useSignInRequests';
 import { sentRequests } from '@/testing/nodeStreamTransport';
 import { extractContent, normalizeStreamChunk, STREAM_CONNECTION_ERROR_MESSAGE, streamRequest, type CompletionChunk } from './chatStream';
 import { startStandIn, type StandIn } from '@/testing/standIn';
@@ -15,7 +16,8 @@ jest.mock('@/frame/client/deviceId', () => ({
     return mockEnv.deviceId;
   },
 }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 
 const mockEnv = { token: null as string | null, deviceId: 'dev-test-1' as string | null };
 let s: StandIn;
@@ -26,7 +28,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 beforeEach(() => {
   mockEnv.token = s.token;
-  (router.push as jest.Mock).mockClear();
+  mockPush.mockClear();
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -166,9 +168,12 @@ test.each<[string, unknown, Log, string]>([
 });
 
 test('code 429 pushes the phone sign-in', async () => {
+  // The stream only asks; the shell's listener is what opens the sign-in.
+  const shell = renderHook(() => useSignInRequests());
   await s.script({ events: [data({ data: { code: 429 } })] });
   await run();
-  expect(router.push).toHaveBeenCalledWith('/(auth)/phone-login');
+  expect(mockPush).toHaveBeenCalledWith('/(auth)/phone-login');
+  shell.unmount();
 });
 
 test('a throwing handler does not lose the rest of the batch', async () => {

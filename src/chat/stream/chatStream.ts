@@ -1,10 +1,11 @@
+import { emitAuthEvent } from '@/frame/client/authEvents';
 import { API_BASE_URL } from '@/frame/client/config';
-import { getDeviceId } from '@/frame/client/deviceId';
 import { describeError, recoverFromUnauthorized, SESSION_EXPIRED_MESSAGE } from '@/frame/client/request';
-import { getToken, TOKEN_READ_ERROR } from '@/frame/client/tokens';
+import { TOKEN_READ_ERROR } from '@/frame/client/tokens';
 import { openStream } from '@/platform/streamTransport';
 import { chatEventDecoder, type CompletionChunk } from './chunks';
 import { EventStreamParser } from './eventStream';
+import { streamHeaders, type StreamHeaders } from './streamHeaders';
 
 export { chunkField, extractContent, isRecord, normalizeStreamChunk, type CompletionChunk } from './chunks';
 
@@ -45,39 +46,10 @@ export interface StreamOptions {
 }
 
 /**
- * The navigator is loaded only when it is needed, so the pure helpers of this module (and the
- * turn model that uses them) load without it.
- */
-function openPhoneLogin(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { router } = require('expo-router') as typeof import('expo-router');
-  router.push('/(auth)/phone-login');
-}
-
-async function streamHeaders(): Promise<{ headers: Record<string, string>; token: string | null }> {
-  // A keystore that cannot be read rejects here: a signed-in user's chat must never go as a guest's.
-  const token = (await getToken()) || null;
-  const headers: Record<string, string> = {
-    'Content-Type': 'application/json',
-    Accept: 'text/event-stream',
-    'X-Platform': 'app',
-  };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  try {
-    const deviceId = await getDeviceId();
-    if (deviceId) headers['X-Device-Id'] = deviceId;
-    if (!token && deviceId) headers['X-Guest-Id'] = deviceId;
-  } catch (e) {
-    console.error('获取设备ID失败:', describeError(e));
-  }
-  return { headers, token };
-}
-
-/**
  * Opens the chat stream; everything is reported through the callbacks, in arrival order. A 401,
  * which comes before any text, runs the client's one shared refresh and opens the stream once more.
  */
-export async function streamRequest(path: string, o: StreamOptions): Promise<void> {
+export async function streamRequest(path: string, options: StreamOptions): Promise<void> {
   let finished = false;
   let doneCalled = false;
   // A throwing callback must not cost the events after it.
@@ -102,7 +74,7 @@ export async function streamRequest(path: string, o: StreamOptions): Promise<voi
     };
     const close = () => {
       finished = true;
-      o.signal?.removeEventListener('abort', onAbort);
+      options.signal?.removeEventListener('abort', onAbort);
       drop();
     };
     const end = () => {
@@ -110,7 +82,7 @@ export async function streamRequest(path: string, o: StreamOptions): Promise<voi
       close();
       if (!doneCalled) {
         doneCalled = true;
-        call(o.onDone);
+        call(options.onDone);
       }
       resolve();
     };
@@ -119,25 +91,20 @@ export async function streamRequest(path: string, o: StreamOptions): Promise<voi
       console.error(label, describeError(why));
       close();
       const err = new Error(message);
-      call(o.onError && (() => o.onError!(err)));
+      call(options.onError && (() => options.onError!(err)));
       reject(err);
     };
     const onAbort = () => end();
 
     const parser = new EventStreamParser(
       chatEventDecoder({
-        message: (c) => call(() => o.onMessage(c)),
-        final: (c) => call(o.onFinal && (() => o.onFinal!(c))),
+        message: (c) => call(() => options.onMessage(c)),
+        final: (c) => call(options.onFinal && (() => options.onFinal!(c))),
         end,
-        storage: (d) => o.onStorage && call(() => o.onStorage!(d)),
-        session: (id) => call(o.onSessionId && (() => o.onSessionId!(id))),
-        signIn: () => {
-          try {
-            openPhoneLogin();
-          } catch (e) {
-            console.error('导航到登录页失败:', describeError(e));
-          }
-        },
+        storage: (d) => options.onStorage && call(() => options.onStorage!(d)),
+        session: (id) => call(options.onSessionId && (() => options.onSessionId!(id))),
+        // The back end wants a signed-in user: the shell opens the sign-in.
+        signIn: () => emitAuthEvent('signInRequired'),
         isClosed: () => finished,
       }),
     );
@@ -155,9 +122,9 @@ export async function streamRequest(path: string, o: StreamOptions): Promise<voi
     };
 
     const open = async (resent: boolean) => {
-      let prepared: Awaited<ReturnType<typeof streamHeaders>>;
+      let prepared: StreamHeaders;
       try {
-        prepared = await streamHeaders();
+        prepared = await streamHeaders({ guestId: true });
       } catch (e) {
         return fail(e, e instanceof Error ? e.message : TOKEN_READ_ERROR, '读取登录信息失败:');
       }
@@ -165,7 +132,7 @@ export async function streamRequest(path: string, o: StreamOptions): Promise<voi
       const { headers, token } = prepared;
       try {
         handle = openStream(
-          { url: API_BASE_URL + path, headers, body: JSON.stringify(o.body) },
+          { url: API_BASE_URL + path, headers, body: JSON.stringify(options.body) },
           {
             onStart: (status) => {
               if (status === 401) refused(token, resent);
@@ -190,8 +157,8 @@ export async function streamRequest(path: string, o: StreamOptions): Promise<voi
       }
     };
 
-    if (o.signal?.aborted) return end();
-    o.signal?.addEventListener('abort', onAbort, { once: true });
+    if (options.signal?.aborted) return end();
+    options.signal?.addEventListener('abort', onAbort, { once: true });
     void open(false);
   });
 }

@@ -3,13 +3,12 @@ import { getToken, setAuth } from '@/frame/client/tokens';
 import { readFileBytes } from '@/platform/fileSystem';
 import { uploadChatFile } from '../upload';
 import { streamRequest } from './chatStream';
-import { readEphemeralChat } from './sse';
+import { readEphemeralChat } from './ephemeralChat';
 import { keystore, keystoreFaults } from '@/testing/platform';
 import { httpJson, startStandIn, type StandIn } from '@/testing/standIn';
 
 // The streams and the upload with the real client and token store, over loopback.
 jest.mock('@/platform/fileSystem', () => ({ readFileBytes: jest.fn() }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 let b: StandIn;
 let events: AuthEvent[];

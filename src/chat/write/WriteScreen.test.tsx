@@ -22,7 +22,7 @@ jest.mock('@/ui/tabs/useTabBarSpace', () => ({ useTabBarSpace: () => 0 }));
 jest.mock('@/ui/toast/toast', () => ({ ...jest.requireActual('@/ui/toast/toast'), showError: jest.fn(), showSuccess: jest.fn() }));
 jest.mock('@/platform/documentPicker', () => ({ pickOneDocument: jest.fn() }));
 jest.mock('@/chat/upload', () => ({ uploadChatFile: jest.fn() }));
-jest.mock('@/chat/stream/sse', () => ({ clarifyPrompt: jest.fn(async () => ({ action: 'proceed', questions: [] })) }));
+jest.mock('@/chat/composer/clarifyPrompt', () => ({ clarifyPrompt: jest.fn(async () => ({ action: 'proceed', questions: [] })) }));
 jest.mock('@/frame/userApi', () => ({
   PROMPT_TITLE_MAX: 50,
   savePrompt: jest.fn(),

@@ -1,4 +1,8 @@
-export type AuthEvent = 'unauthorized' | 'logout';
+/**
+ * `unauthorized` and `logout` end the sign-in; `signInRequired` is a service's request for one (the
+ * chat stream's 429), which the shell answers by opening the sign-in: services never navigate.
+ */
+export type AuthEvent = 'unauthorized' | 'logout' | 'signInRequired';
 
 type Listener = (event: AuthEvent) => void;
 

@@ -1,5 +1,6 @@
 import { Tabs } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { emitAuthEvent } from '@/frame/client/authEvents';
 import { Text } from 'react-native';
 import { RootLayoutNav } from '@/frame/shell/RootLayoutNav';
 import { setReportPage } from '@/frame/startup/errorReport';
@@ -53,4 +54,14 @@ test('once loaded the screens, the update check and the consent dialog mount, an
   expect(getItem).toHaveBeenCalledWith('@qvl/first_launch_privacy_consented_v1');
   expect(screen.getByText('欢迎使用Quorvel')).toBeTruthy();
   expect(setReportPage).toHaveBeenLastCalledWith('/groups/[id]');
+});
+
+test('a service asking for a sign-in opens the phone sign-in', async () => {
+  mockAuth = { ...mockAuth, isLoading: false };
+  const routes = renderRouter(ROUTES, { initialUrl: '/chat' });
+  await act(async () => {});
+  act(() => emitAuthEvent('signInRequired'));
+  await act(async () => {});
+  expect(routes.getPathname()).toBe('/phone-login');
+  expect(screen.getByText('(auth)/phone-login')).toBeTruthy();
 });

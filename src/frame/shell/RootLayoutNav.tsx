@@ -10,6 +10,7 @@ import { E2E_PROBES, RenderErrorProbe } from '@/frame/shell/e2eProbe';
 import { setReportPage } from '@/frame/startup/errorReport';
 import { FirstLaunchPrivacyDialog } from '@/frame/startup/FirstLaunchPrivacyDialog';
 import { buildPathFromSegments, useRouteGuard } from '@/frame/shell/routeGuard';
+import { useSignInRequests } from '@/frame/shell/useSignInRequests';
 import { AndroidApkUpdateDialog } from '@/frame/startup/UpdateDialog';
 import { ToastHost } from '@/ui/toast/ToastHost';
 
@@ -28,6 +29,7 @@ export function RootLayoutNav() {
 
   useEffect(() => setReportPage(page), [page]);
   useRouteGuard();
+  useSignInRequests();
 
   if (isLoading) {
     return (
