@@ -9,6 +9,7 @@ export const TWINS_MATCH: {
   documentPicker: Same<typeof import('./documentPicker'), typeof import('./documentPicker.web')>;
   errorHooks: Same<typeof import('./errorHooks'), typeof import('./errorHooks.web')>;
   fileSystem: Same<typeof import('./fileSystem'), typeof import('./fileSystem.web')>;
+  gestureRoot: Same<typeof import('./gestureRoot'), typeof import('./gestureRoot.web')>;
   linking: Same<typeof import('./linking'), typeof import('./linking.web')>;
   secureStore: Same<typeof import('./secureStore'), typeof import('./secureStore.web')>;
   share: Same<typeof import('./share'), typeof import('./share.web')>;
@@ -20,6 +21,7 @@ export const TWINS_MATCH: {
   documentPicker: true,
   errorHooks: true,
   fileSystem: true,
+  gestureRoot: true,
   linking: true,
   secureStore: true,
   share: true,

@@ -38,19 +38,16 @@ export interface TurnRequest {
   attachments: PendingAttachment[];
 }
 
-/**
- * Draws the queued stream updates later; answers a cancel. `answerLength` is the length of the
- * answer being streamed, as drawn so far.
- */
-export type DrawScheduler = (draw: () => void, answerLength: number) => () => void;
+/** Draws the queued stream updates later; answers a cancel. */
+export type DrawScheduler = (draw: () => void) => () => void;
 
 /**
- * Stream events are folded in arrival order but drawn at most once per pause: a long answer's
- * markdown is laid out again on each drawing, so the pause grows with the answer's length.
+ * Stream events are folded in arrival order and drawn at most once a frame: the markdown view draws
+ * only the answer's open last block again, so a drawing costs the same however long the answer is.
  */
-export const drawAfterPause: DrawScheduler = (draw, answerLength) => {
-  const timer = setTimeout(draw, Math.min(200, 16 + answerLength / 200));
-  return () => clearTimeout(timer);
+export const drawNextFrame: DrawScheduler = (draw) => {
+  const frame = requestAnimationFrame(draw);
+  return () => cancelAnimationFrame(frame);
 };
 
 const NO_OPTIONS: ComposerOptions = { webSearch: true, memory: true, thinking: false, modelId: '', styleId: '', kbs: [] };
@@ -96,7 +93,7 @@ export class WriteSession {
   /** The composer's options of this moment, read when a request starts. */
   private options: ComposerOptions = NO_OPTIONS;
 
-  constructor(private readonly scheduleDraw: DrawScheduler = drawAfterPause) {}
+  constructor(private readonly scheduleDraw: DrawScheduler = drawNextFrame) {}
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -327,15 +324,14 @@ export class WriteSession {
     work.clear();
   }
 
-  /** Stream events wait for the next drawing; everything else is drawn at once, after them. */
+  /** Stream events wait for the next frame; everything else (an end, an error) is drawn at once, after them. */
   private queue(id: string, fold: (t: Turn) => Turn): void {
     this.queued.push({ type: 'update', id, fold });
     if (this.cancelDraw) return;
-    const answerLength = this.view.turns.find((t) => t.id === id)?.answer.length ?? 0;
     this.cancelDraw = this.scheduleDraw(() => {
       this.cancelDraw = null;
       this.apply([]);
-    }, answerLength);
+    });
   }
 
   private apply(batch: TurnAction[], rest: Partial<Omit<WriteView, 'turns' | 'running' | 'stoppable'>> = {}): void {

@@ -1,4 +1,4 @@
-import { startStandIn, type StandIn } from '@/chat/stream/standInKit';
+import { startStandIn, type StandIn } from '@/testing/standIn';
 import type { Claim } from '@/factcheck/claims/claim';
 import { applyFix } from '@/factcheck/claims/fix';
 import { buildSummaryText } from '@/factcheck/report/reportText';
@@ -9,23 +9,16 @@ import { defaultDeps } from './deps';
 import { extractClaims } from './extract';
 import { runPool } from './pool';
 
-jest.mock('@/platform/streamTransport', () => jest.requireActual('@/platform/streamTransport.node'));
-jest.mock('@/frame/client/config', () => ({
-  get API_BASE_URL() {
-    return mockEnv.base;
-  },
-}));
 jest.mock('@/frame/client/tokens', () => ({ getToken: async () => mockEnv.token }));
 jest.mock('@/frame/client/deviceId', () => ({ getDeviceId: async () => 'dev-demo' }));
 
-const mockEnv = { base: '', token: null as string | null };
+const mockEnv = { token: null as string | null };
 let s: StandIn;
 beforeAll(async () => {
   s = await startStandIn();
-  mockEnv.base = s.backend.apiBase;
   mockEnv.token = s.token;
 });
-afterAll(() => s.backend.close());
+afterAll(() => s.close());
 
 // The screen and the browser flow rely on these figures: the demo article in the README gives them.
 test('the demo article gives one exact result', async () => {

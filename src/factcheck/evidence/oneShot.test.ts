@@ -1,30 +1,23 @@
-import { httpJson, startStandIn, type StandIn } from '@/chat/stream/standInKit';
+import { httpJson, startStandIn, type StandIn } from '@/testing/standIn';
 import { completeOnce, searchEvidence, SEARCH_PREFIX } from './oneShot';
 
-jest.mock('@/platform/streamTransport', () => jest.requireActual('@/platform/streamTransport.node'));
-jest.mock('@/frame/client/config', () => ({
-  get API_BASE_URL() {
-    return mockEnv.base;
-  },
-}));
 jest.mock('@/frame/client/tokens', () => ({ getToken: async () => mockEnv.token }));
 jest.mock('@/frame/client/deviceId', () => ({ getDeviceId: async () => 'dev-fc' }));
 
-const mockEnv = { base: '', token: null as string | null };
+const mockEnv = { token: null as string | null };
 let s: StandIn;
 beforeAll(async () => {
   s = await startStandIn();
-  mockEnv.base = s.backend.apiBase;
   mockEnv.token = s.token;
 });
-afterAll(() => s.backend.close());
+afterAll(() => s.close());
 afterEach(async () => {
-  await httpJson('POST', s.backend.url + '/__test/factcheck/reset');
-  await httpJson('POST', s.backend.url + '/__test/chat/reset');
+  await httpJson('POST', s.url + '/__test/factcheck/reset');
+  await httpJson('POST', s.url + '/__test/chat/reset');
 });
 
 const factCheckScript = async (script: Record<string, unknown>) => {
-  const r = await httpJson('POST', s.backend.url + '/__test/factcheck/script', script);
+  const r = await httpJson('POST', s.url + '/__test/factcheck/script', script);
   if (r.status !== 200) throw new Error(`script refused: ${JSON.stringify(r.json)}`);
 };
 const lastStream = async () => (await s.streams()).at(-1)!;
@@ -147,7 +140,7 @@ describe('searchEvidence over the stand-in', () => {
     await new Promise((r) => setTimeout(r, 50));
     ac.abort();
     expect(await stopped).toBe('rejected: 已停止');
-    await httpJson('POST', s.backend.url + '/__test/streams/release', { path: '/chat/completions/stream' });
+    await httpJson('POST', s.url + '/__test/streams/release', { path: '/chat/completions/stream' });
     expect(await released).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 // The fact check's two one-off requests over the chat stream: a plain completion and a web search.
-import { readEphemeralChat, type EphemeralChunk } from '@/chat/stream/sse';
+import { readEphemeralChat, type EphemeralChunk } from '@/chat/stream/ephemeralChat';
 import { cutUtf16 } from '@/frame/text/codePoints';
 import { evidenceFromToolResult, type FoundEvidence } from './evidence';
 

@@ -1,4 +1,4 @@
-import { httpJson, startStandIn, type StandIn } from '@/chat/stream/standInKit';
+import { httpJson, startStandIn, type StandIn } from '@/testing/standIn';
 import {
   addCustomMember,
   addPublicMember,
@@ -21,12 +21,6 @@ import {
 } from './groupApi';
 import type { BuildMessage, GroupBuildCallbacks, GroupDetail, GroupRunCallbacks, GroupRunRow, GroupSummary } from './groupRecords';
 
-jest.mock('@/platform/streamTransport', () => jest.requireActual('@/platform/streamTransport.node'));
-jest.mock('@/frame/client/config', () => ({
-  get API_BASE_URL() {
-    return mockEnv.base;
-  },
-}));
 jest.mock('@/frame/client/tokens', () => ({
   getToken: async () => mockEnv.token,
   getRefreshToken: async () => null,
@@ -36,16 +30,15 @@ jest.mock('@/frame/client/tokens', () => ({
 jest.mock('@/frame/client/deviceId', () => ({ getDeviceId: async () => 'dev-groups' }));
 jest.mock('@/ui/toast/toast', () => ({ ...jest.requireActual('@/ui/toast/toast'), showError: jest.fn() }));
 
-const mockEnv = { base: '', token: null as string | null };
+const mockEnv = { token: null as string | null };
 let s: StandIn;
 let groups: GroupSummary[];
 beforeAll(async () => {
   s = await startStandIn();
-  mockEnv.base = s.backend.apiBase;
   mockEnv.token = s.token;
   groups = await listGroups();
 });
-afterAll(() => s.backend.close());
+afterAll(() => s.close());
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -54,12 +47,12 @@ afterEach(async () => {
 });
 
 async function control(path: string, body: unknown) {
-  const r = await httpJson('POST', s.backend.url + '/__test' + path, body);
+  const r = await httpJson('POST', s.url + '/__test' + path, body);
   if (r.status !== 200) throw new Error(`${path} refused: ${JSON.stringify(r.json)}`);
   return r.json.data;
 }
 const idOf = (name: string) => groups.find((g) => g.name === name)!.id;
-const sent = (method: string, tail: string) => s.backend.state.received.filter((r) => r.method === method && r.path.endsWith(tail));
+const sent = (method: string, tail: string) => s.state.received.filter((r) => r.method === method && r.path.endsWith(tail));
 const lastBody = (method: string, tail: string) => JSON.parse(sent(method, tail).at(-1)!.body);
 const until = async (check: () => Promise<boolean>, ms = 3000) => {
   for (const end = Date.now() + ms; Date.now() < end; await new Promise((r) => setTimeout(r, 20))) if (await check()) return;
@@ -326,7 +319,7 @@ describe('the run stream', () => {
     await expect(ended).resolves.toBeUndefined();
     expect(run.rows.map((r) => r.kind)).toEqual(['host']);
     await until(async () => {
-      const streams = (await httpJson('GET', s.backend.url + '/__test/streams?path=/ai-groups/:id/chat/stream')).json.data;
+      const streams = (await httpJson('GET', s.url + '/__test/streams?path=/ai-groups/:id/chat/stream')).json.data;
       return streams.at(-1).client_closed === true;
     });
   });

@@ -1,4 +1,4 @@
-import { streamSSE } from '@/chat/stream/sse';
+import { streamSSE } from '@/chat/stream/streamSSE';
 import { pathId } from '@/frame/client/pathId';
 import { request } from '@/frame/client/request';
 import {
