@@ -48,7 +48,8 @@ const config: ExpoConfig = {
       },
     ],
   ],
-  experiments: { typedRoutes: false },
+  // Route strings are checked against the route table (scripts/routeTypes.mjs writes its types).
+  experiments: { typedRoutes: true },
   extra: {
     apiBaseUrl: env.QVL_API_BASE_URL ?? 'https://api.quorvel.example/api/vornapi/v2',
     webBaseUrl: env.QVL_WEB_BASE_URL ?? 'https://www.quorvel.example',

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { copyText } from '@/frame/text/copy';
 import { markdownToPlain } from '@/frame/text/plainText';
 import { showError } from '@/ui/toast/toast';
-import { UI } from '@/ui/tokens';
+import { Colors, UI } from '@/ui/tokens';
 import { chatMarkdown, docMarkdown, docRules } from './docRules';
 import { exportDocx } from './exportDocx';
 import { Markdown } from './Markdown';
@@ -84,7 +84,7 @@ export function DocPreview({ visible, text, title, asDoc, onClose }: Props) {
             onPress={runExport}
             style={[styles.btn, styles.btnDark]}
           >
-            {exporting ? <ActivityIndicator color="#FFFFFF" testID="export-spinner" /> : <Text style={styles.btnDarkText}>导出 Word</Text>}
+            {exporting ? <ActivityIndicator color={UI.white} testID="export-spinner" /> : <Text style={styles.btnDarkText}>导出 Word</Text>}
           </Pressable>
         </View>
       </View>
@@ -94,19 +94,19 @@ export function DocPreview({ visible, text, title, asDoc, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F2F3F5' },
+  root: { flex: 1, backgroundColor: Colors.background },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 14, height: 52 },
   round: { width: 36, height: 36, borderRadius: 18, backgroundColor: UI.paper, alignItems: 'center', justifyContent: 'center' },
   roundSpace: { width: 36, height: 36 },
   headTitle: { fontSize: 17, fontWeight: '600', color: UI.ink },
   scroll: { flex: 1 },
   scrollBody: { padding: 16, paddingBottom: 24 },
-  paper: { backgroundColor: '#FFFFFF', minHeight: 480, borderRadius: 6, paddingHorizontal: 22, paddingVertical: 28 },
+  paper: { backgroundColor: UI.paper, minHeight: 480, borderRadius: 6, paddingHorizontal: 22, paddingVertical: 28 },
   note: { marginTop: 12, fontSize: 12, color: UI.faint, textAlign: 'center' },
   bar: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
   btn: { flex: 1, height: 46, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
   btnLight: { backgroundColor: UI.paper, borderWidth: 1, borderColor: UI.line },
   btnDark: { backgroundColor: UI.ink },
   btnLightText: { fontSize: 15, fontWeight: '600', color: UI.ink },
-  btnDarkText: { fontSize: 15, fontWeight: '600', color: '#FFFFFF' },
+  btnDarkText: { fontSize: 15, fontWeight: '600', color: UI.white },
 });

@@ -70,7 +70,7 @@ export async function deleteUserFile(id: string) {
 }
 
 export async function getUserFileUrl(id: string): Promise<string> {
-  const res = await request.post(`/user/files/${pathId(id)}/download`, {});
+  const res = await request.post<{ url?: string } | null>(`/user/files/${pathId(id)}/download`, {});
   return res?.data?.url ?? '';
 }
 
@@ -212,7 +212,7 @@ export function deleteMemories(ids: string[]) {
 }
 
 export async function getMemoryEnabled(): Promise<boolean> {
-  const res = await request.get('/user/settings/memory');
+  const res = await request.get<{ memory_enabled?: unknown } | null>('/user/settings/memory');
   const v = res?.data?.memory_enabled;
   return v === true || v === 1 || v === '1' || v === 'true';
 }
@@ -226,11 +226,11 @@ function toProfile(data: Rec | null | undefined): MemoryProfile {
 }
 
 export async function getMemoryProfile(): Promise<MemoryProfile> {
-  return toProfile((await request.get('/user/memory-profile'))?.data);
+  return toProfile((await request.get<Rec | null>('/user/memory-profile'))?.data);
 }
 
 export async function generateMemoryProfile(): Promise<MemoryProfile> {
-  return toProfile((await request.post('/user/memory-profile/generate', {}))?.data);
+  return toProfile((await request.post<Rec | null>('/user/memory-profile/generate', {}))?.data);
 }
 
 // ---- writing styles ----
@@ -261,7 +261,7 @@ export async function listChatStylesFull(): Promise<ChatStyle[]> {
 }
 
 export async function getDefaultStyle(): Promise<string> {
-  const id = (await request.get('/chat-styles/default'))?.data?.style_id;
+  const id = (await request.get<{ style_id?: unknown } | null>('/chat-styles/default'))?.data?.style_id;
   return id === undefined || id === null || id === '' || id === 0 ? '' : String(id);
 }
 

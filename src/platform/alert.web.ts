@@ -1,13 +1,10 @@
 // Stands in for the system alert in the browser preview: react-native-web's Alert.alert does
 // nothing, so questions such as "delete?" would never be asked. This draws a small modal dialog
 // straight into the document; its buttons are real <button>s, so flows answer it by their text.
+import { SCRIM, UI } from '@/ui/tokens';
 import type { AlertButton, AlertOptions } from './alert.types';
 
 export type { AlertButton, AlertButtonStyle, AlertOptions } from './alert.types';
-
-const INK = '#141414';
-const RED = '#DC2626';
-const SUB = '#6B7280';
 
 function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -32,14 +29,14 @@ export function showAlert(
   const backdrop = el('div', {
     position: 'fixed',
     inset: '0',
-    background: 'rgba(0,0,0,0.4)',
+    background: SCRIM.alert,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: '2147483000',
   });
   const dialog = el('div', {
-    background: '#FFFFFF',
+    background: UI.paper,
     borderRadius: '18px',
     padding: '20px 20px 12px',
     width: 'min(320px, calc(100vw - 48px))',
@@ -49,10 +46,10 @@ export function showAlert(
   dialog.setAttribute('role', 'alertdialog');
   dialog.setAttribute('aria-modal', 'true');
   dialog.setAttribute('aria-label', title);
-  dialog.appendChild(el('div', { fontSize: '17px', fontWeight: '600', color: INK }, title));
+  dialog.appendChild(el('div', { fontSize: '17px', fontWeight: '600', color: UI.ink }, title));
   if (message) {
     dialog.appendChild(
-      el('div', { fontSize: '14px', color: SUB, marginTop: '8px', whiteSpace: 'pre-wrap' }, message),
+      el('div', { fontSize: '14px', color: UI.sub, marginTop: '8px', whiteSpace: 'pre-wrap' }, message),
     );
   }
   const row = el('div', { display: 'flex', justifyContent: 'flex-end', gap: '8px', marginTop: '16px' });
@@ -80,7 +77,7 @@ export function showAlert(
         padding: '8px 12px',
         fontSize: '15px',
         cursor: 'pointer',
-        color: b.style === 'destructive' ? RED : b.style === 'cancel' ? SUB : INK,
+        color: b.style === 'destructive' ? UI.red : b.style === 'cancel' ? UI.sub : UI.ink,
         fontWeight: b.style === 'cancel' ? '400' : '600',
       },
       b.text,

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View, type TextProps, type ViewProps } from 'react-native';
-import { Colors, type ThemeColorName } from '@/ui/tokens';
+import { Colors, type ThemeColorName, UI } from '@/ui/tokens';
 
 export interface ThemeOverrides {
   light?: string;
@@ -35,5 +35,5 @@ export function ThemedText({ style, type = 'default', lightColor, darkColor, ...
 const styles = StyleSheet.create({
   default: { fontSize: 16, lineHeight: 24 },
   title: { fontSize: 32, fontWeight: 'bold', lineHeight: 32 },
-  link: { fontSize: 16, lineHeight: 30, color: '#0a7ea4' },
+  link: { fontSize: 16, lineHeight: 30, color: UI.themeLink },
 });

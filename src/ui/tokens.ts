@@ -18,8 +18,60 @@ export const UI = {
   amber: '#D97706',
   /** Text and glyphs on dark or coloured fills. */
   white: '#FFFFFF',
+  black: '#000000',
+  /** Idle tabs, notes and small labels. */
+  idle: '#8A8F98',
+  /** The system dialogs' body text and their quiet choice. */
+  dialogText: '#3A3A3C',
+  dialogFaint: '#8E8E93',
+  link: '#007AFF',
+  /** The themed text's link style. */
+  themeLink: '#0a7ea4',
+  border: '#E5E5E5',
+  cardBorder: '#F0F0F0',
+  /** A sheet's grab handle and a dialog's hairline. */
+  divider: '#D9D9D9',
+  /** A field's divider and the soft half of the neutral glyphs. */
+  muted: '#CFCFCF',
+  /** The ring of an unchosen option. */
+  control: '#D4D4D4',
+  redSoft: '#FDECEC',
+  redGround: '#FEF2F2',
+  redLine: '#F5B5B5',
+  amberSoft: '#FFF6E5',
+  amberGround: '#FFFBEB',
+  greenGround: '#F0FDF4',
+  /** The page shown when a screen failed to draw. */
+  night: '#111111',
+  nightText: '#E5E5E5',
   pill: 999,
   radius: 22,
+} as const;
+
+/** The dimmed backdrop behind each kind of overlay. */
+export const SCRIM = {
+  sheet: 'rgba(20,20,20,0.32)',
+  dialog: 'rgba(0,0,0,0.45)',
+  alert: 'rgba(0,0,0,0.4)',
+  menu: 'rgba(0,0,0,0.35)',
+  input: 'rgba(0,0,0,0.3)',
+  drawer: 'rgba(0,0,0,0.28)',
+} as const;
+
+/** Translucent surfaces over content. */
+export const VEIL = {
+  tabBarEdge: 'rgba(255,255,255,0.9)',
+  tabSelected: 'rgba(20,20,20,0.06)',
+  webBar: 'rgba(255,255,255,0.95)',
+} as const;
+
+/** The toast card and its marks. */
+export const TOAST = {
+  card: 'rgba(20,20,20,0.94)',
+  description: 'rgba(255,255,255,0.72)',
+  success: '#22C55E',
+  danger: '#EF4444',
+  infoMark: '#18181B',
 } as const;
 
 /** A faint shadow for cards and rows that sit flat on the page. */
@@ -55,7 +107,7 @@ export const CARD: ViewStyle = {
   backgroundColor: UI.paper,
   borderRadius: UI.radius,
   borderWidth: 1,
-  borderColor: '#F0F0F0',
+  borderColor: UI.cardBorder,
   ...SOFT,
 };
 
@@ -71,3 +123,26 @@ export type ThemeColorName = keyof typeof LIGHT;
 
 /** The app draws only its light theme; `dark` mirrors it so that theme-keyed readers still work. */
 export const Colors = { ...LIGHT, light: LIGHT, dark: LIGHT };
+
+/** The Material 3 roles the paper components draw with: the app's blues; the error roles stay the light theme's. */
+export const PAPER_COLORS = {
+  primary: '#007AFF',
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#E3F2FD',
+  onPrimaryContainer: '#0051D5',
+  secondary: '#0066CC',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#CCE5FF',
+  onSecondaryContainer: '#003D7A',
+  tertiary: '#0051D5',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#E3F2FD',
+  onTertiaryContainer: '#003D7A',
+  background: '#F5F5F5',
+  surface: '#FFFFFF',
+  surfaceVariant: '#F0F0F0',
+  onSurface: '#000000',
+  onSurfaceVariant: '#666666',
+  outline: '#E0E0E0',
+  outlineVariant: '#F5F5F5',
+} as const;

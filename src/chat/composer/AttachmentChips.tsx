@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'transparent',
   },
-  failed: { borderColor: '#F5B5B5' },
+  failed: { borderColor: UI.redLine },
   name: { flexShrink: 1, fontSize: 13, color: UI.ink },
   state: { fontSize: 12, color: UI.sub },
   stateFailed: { color: UI.red },

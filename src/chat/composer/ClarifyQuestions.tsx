@@ -46,7 +46,7 @@ export function ClarifyQuestions(props: Props) {
               accessibilityLabel={`Q${i + 1}${answered ? ' 已回答' : ''}`}
             >
               <Text style={[styles.tabText, current && styles.tabTextOn]}>Q{i + 1}</Text>
-              {answered ? <Feather name="check" size={12} color={current ? '#FFFFFF' : UI.green} /> : null}
+              {answered ? <Feather name="check" size={12} color={current ? UI.white : UI.green} /> : null}
             </Pressable>
           );
         })}
@@ -56,7 +56,7 @@ export function ClarifyQuestions(props: Props) {
           accessibilityRole="tab"
           accessibilityState={{ selected: page >= questions.length }}
         >
-          <Feather name="edit-2" size={12} color={page >= questions.length ? '#FFFFFF' : UI.sub} />
+          <Feather name="edit-2" size={12} color={page >= questions.length ? UI.white : UI.sub} />
           <Text style={[styles.tabText, page >= questions.length && styles.tabTextOn]}>补充</Text>
         </Pressable>
         <Pressable onPress={props.onShuffle} style={styles.shuffle} accessibilityRole="button">
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   },
   tabOn: { backgroundColor: UI.ink },
   tabText: { fontSize: 13, color: UI.ink, fontWeight: '600' },
-  tabTextOn: { color: '#FFFFFF' },
+  tabTextOn: { color: UI.white },
   shuffle: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, height: 30 },
   shuffleText: { fontSize: 13, color: UI.sub },
   mode: { fontSize: 12, color: UI.faint },

@@ -1,9 +1,9 @@
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { modelShortName, specialityDesc } from '@/chat/composer/composerModel';
 import type { ComposerState } from '@/chat/composer/useComposer';
 import { Sheet } from '@/chat/turnViews/Sheet';
 import { LineIco } from '@/ui/icons/LineIco';
-import { SheetOption } from '@/ui/sheets/sheets';
+import { SheetButton, SheetOption } from '@/ui/sheets/sheets';
 import { UI } from '@/ui/tokens';
 
 /** The composer's three pickers: knowledge bases, writing style and model. */
@@ -29,9 +29,13 @@ export function OptionSheets({ composer }: { composer: ComposerState }) {
             ))
           )}
         </ScrollView>
-        <Pressable onPress={close} style={styles.dark} accessibilityRole="button">
-          <Text style={styles.darkText}>{composer.kbs.length ? `用这 ${composer.kbs.length} 个知识库` : '不用知识库'}</Text>
-        </Pressable>
+        <View style={styles.action}>
+          <SheetButton
+            label={composer.kbs.length ? `用这 ${composer.kbs.length} 个知识库` : '不用知识库'}
+            primary
+            onPress={close}
+          />
+        </View>
       </Sheet>
 
       <Sheet visible={composer.sheet === 'style'} title="写作风格" sub="与电脑端同步" onClose={close}>
@@ -89,14 +93,7 @@ const styles = StyleSheet.create({
   kbList: { maxHeight: 360 },
   spin: { marginVertical: 24 },
   empty: { color: UI.faint, fontSize: 13, textAlign: 'center', paddingVertical: 24 },
-  dark: {
-    marginTop: 12,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: UI.ink,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  darkText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  // A row, as in a sheet's footer: the button takes the full width at its own height.
+  action: { marginTop: 12, flexDirection: 'row' },
   logoTile: { backgroundColor: UI.card, alignItems: 'center', justifyContent: 'center' },
 });

@@ -16,7 +16,7 @@ export function SendControl({ state, onSend, onStop }: Props) {
   if (state === 'busy') {
     return (
       <View style={[styles.circle, styles.dim]} testID="send-busy">
-        <ActivityIndicator size="small" color="#FFFFFF" />
+        <ActivityIndicator size="small" color={UI.white} />
       </View>
     );
   }
@@ -30,7 +30,7 @@ export function SendControl({ state, onSend, onStop }: Props) {
       accessibilityLabel="发送"
       accessibilityState={{ disabled }}
     >
-      <Feather name="arrow-up" size={20} color="#FFFFFF" />
+      <Feather name="arrow-up" size={20} color={UI.white} />
     </Pressable>
   );
 }
@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dim: { opacity: 0.3 },
-  square: { width: 12, height: 12, borderRadius: 2, backgroundColor: '#FFFFFF' },
+  square: { width: 12, height: 12, borderRadius: 2, backgroundColor: UI.white },
 });

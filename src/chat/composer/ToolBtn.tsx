@@ -25,7 +25,7 @@ export function ToolBtn({ icon, label, caption, on = false, badge, disabled = fa
       style={[styles.wrap, disabled && styles.disabled]}
     >
       <View style={[styles.circle, on && styles.circleOn]}>
-        <LineIco name={icon} size={18} strokeWidth={1.7} color={on ? '#FFFFFF' : UI.ink} />
+        <LineIco name={icon} size={18} strokeWidth={1.7} color={on ? UI.white : UI.ink} />
         {typeof badge === 'number' && badge !== 0 ? (
           <View style={styles.badge}>
             <Text style={styles.badgeText}>{badge}</Text>
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  badgeText: { color: UI.white, fontSize: 10, fontWeight: '700' },
   caption: { marginTop: 3, fontSize: 11, color: UI.sub },
   captionOn: { color: UI.ink, fontWeight: '600' },
 });

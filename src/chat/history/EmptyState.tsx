@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     padding: 12,
     borderRadius: 14,
-    backgroundColor: '#FFF6E5',
+    backgroundColor: UI.amberSoft,
   },
   loginText: { color: UI.amber, fontSize: 14, fontWeight: '600' },
   examples: { marginTop: 18, gap: 8 },

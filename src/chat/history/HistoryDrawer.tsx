@@ -16,7 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Conversation } from '@/chat/chatApi';
 import { conversationTitle, groupConversations } from '@/chat/history/historyGroups';
-import { UI } from '@/ui/tokens';
+import { SCRIM, UI } from '@/ui/tokens';
 import { ToastHost } from '@/ui/toast/ToastHost';
 
 type Props = {
@@ -96,7 +96,7 @@ export function HistoryDrawer(props: Props) {
             <Text style={styles.sync}>与电脑端「对话写作」同步</Text>
           </View>
           <Pressable onPress={props.onNew} style={styles.newBtn} accessibilityRole="button" accessibilityLabel="新对话">
-            <Feather name="edit-3" size={14} color="#FFFFFF" />
+            <Feather name="edit-3" size={14} color={UI.white} />
             <Text style={styles.newText}>新对话</Text>
           </Pressable>
         </View>
@@ -159,7 +159,7 @@ export function HistoryDrawer(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  dim: { backgroundColor: 'rgba(0,0,0,0.28)' },
+  dim: { backgroundColor: SCRIM.drawer },
   panel: {
     position: 'absolute',
     left: 0,
@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     borderBottomRightRadius: 24,
     paddingHorizontal: 14,
-    shadowColor: '#000',
+    shadowColor: UI.black,
     shadowOpacity: 0.18,
     shadowRadius: 16,
     shadowOffset: { width: 4, height: 0 },
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: UI.ink,
   },
-  newText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  newText: { color: UI.white, fontSize: 13, fontWeight: '600' },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

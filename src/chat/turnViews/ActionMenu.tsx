@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { UI } from '@/ui/tokens';
+import { SCRIM, UI } from '@/ui/tokens';
 import { ToastHost } from '@/ui/toast/ToastHost';
 
 export interface ActionMenuItem {
@@ -50,7 +50,7 @@ export function ActionMenu({ visible, onClose, items }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: SCRIM.menu },
   content: { paddingHorizontal: 10 },
   card: { backgroundColor: UI.paper, borderRadius: 16, overflow: 'hidden' },
   cancelCard: { marginTop: 8 },

@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   stats: { flexDirection: 'row', marginVertical: 12 },
   stat: { flex: 1, alignItems: 'center' },
   statN: { fontSize: 20, fontWeight: '700' },
-  statLabel: { fontSize: 12, color: '#8A8F98', marginTop: 2 },
+  statLabel: { fontSize: 12, color: UI.idle, marginTop: 2 },
   none: { fontSize: 13, color: UI.sub },
   passage: { fontSize: 13, color: UI.sub, lineHeight: 20, marginTop: 4 },
 });

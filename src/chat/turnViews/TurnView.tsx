@@ -18,7 +18,7 @@ export function TurnView(props: TurnViewProps) {
           <Text style={styles.bubbleText}>{turn.display}</Text>
           {turn.attachments?.map((name, i) => (
             <View key={i} style={styles.file}>
-              <MaterialCommunityIcons name="file-document-outline" size={14} color="#FFFFFF" />
+              <MaterialCommunityIcons name="file-document-outline" size={14} color={UI.white} />
               <Text style={styles.fileName} numberOfLines={1}>
                 {name}
               </Text>
@@ -45,9 +45,9 @@ export function Avatar({ uri, name, size }: { uri?: string; name: string; size: 
 const styles = StyleSheet.create({
   turn: { marginBottom: 24 },
   bubble: { alignSelf: 'flex-end', maxWidth: '85%', backgroundColor: UI.ink, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 10, marginBottom: 10 },
-  bubbleText: { color: '#FFFFFF', fontSize: 15, lineHeight: 22 },
+  bubbleText: { color: UI.white, fontSize: 15, lineHeight: 22 },
   file: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
-  fileName: { color: '#FFFFFF', fontSize: 12, flexShrink: 1 },
+  fileName: { color: UI.white, fontSize: 12, flexShrink: 1 },
   deleted: { fontSize: 12, color: UI.faint },
   avatarTile: { backgroundColor: UI.card, alignItems: 'center', justifyContent: 'center' },
   avatarChar: { fontWeight: '700', color: UI.ink },

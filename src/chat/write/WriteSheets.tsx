@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Sheet } from '@/chat/turnViews/Sheet';
 import type { Turn } from '@/chat/turns';
 import { PROMPT_TITLE_MAX, savePrompt } from '@/frame/userApi';
 import { InputSheet } from '@/ui/sheets/InputSheet';
+import { SheetButton } from '@/ui/sheets/sheets';
 import { showError, showSuccess } from '@/ui/toast/toast';
 import { UI } from '@/ui/tokens';
 
@@ -30,7 +31,9 @@ export function SlotSheet(props: {
         style={styles.input}
       />
       <Text style={styles.hint}>填好后会按这个信息重新生成全文</Text>
-      <DarkButton label="重新生成" onPress={props.onApply} />
+      <View style={styles.action}>
+        <SheetButton label="重新生成" primary onPress={props.onApply} />
+      </View>
     </Sheet>
   );
 }
@@ -95,19 +98,13 @@ export function ManageSheet(props: {
         style={styles.input}
         accessibilityLabel="对话名称"
       />
-      <DarkButton label="保存名称" onPress={props.onRename} />
+      <View style={styles.action}>
+        <SheetButton label="保存名称" primary onPress={props.onRename} />
+      </View>
       <Pressable onPress={props.onDelete} style={styles.danger} accessibilityRole="button">
         <Text style={styles.dangerText}>删除这条对话</Text>
       </Pressable>
     </Sheet>
-  );
-}
-
-function DarkButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable onPress={onPress} style={styles.dark} accessibilityRole="button">
-      <Text style={styles.darkText}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -122,20 +119,13 @@ const styles = StyleSheet.create({
     color: UI.ink,
   },
   hint: { fontSize: 12, color: UI.faint, marginTop: 8 },
-  dark: {
-    marginTop: 14,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: UI.ink,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  darkText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  // A row, as in a sheet's footer: the button takes the full width at its own height.
+  action: { marginTop: 14, flexDirection: 'row' },
   danger: {
     marginTop: 10,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#FDECEC',
+    backgroundColor: UI.redSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,9 +1,9 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { KeyboardAvoid } from '@/ui/keyboard';
-import { UI } from '@/ui/tokens';
+import { SCRIM, UI } from '@/ui/tokens';
 
-const BLUE = '#007AFF';
+const BLUE = UI.link;
 
 type Props = {
   visible: boolean;
@@ -49,7 +49,7 @@ export function ConsentDialog({ visible, onAgree, onDecline, onOpenAgreement, on
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
+  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: SCRIM.dialog },
   card: {
     backgroundColor: UI.paper,
     borderTopLeftRadius: 22,

@@ -238,8 +238,8 @@ const styles = StyleSheet.create({
   modes: { flexDirection: 'row', backgroundColor: UI.card, borderRadius: UI.pill, padding: 4 },
   mode: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: UI.pill },
   modeOn: {
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000',
+    backgroundColor: UI.paper,
+    shadowColor: UI.black,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

@@ -14,23 +14,24 @@ export interface LoginBody {
   code: string;
 }
 
-type LoginData = Record<string, unknown> | null | undefined;
+/** A sign-in's answer: the tokens, and whatever else the back end tells about the account. */
+export type LoginData = Record<string, unknown>;
 
-async function saveLoginTokens(data: LoginData): Promise<LoginData> {
+async function saveLoginTokens(data: LoginData | null | undefined): Promise<LoginData> {
   const access = data?.access_token || data?.token;
-  if (typeof access !== 'string' || !access) throw new Error('登录响应缺少访问凭证');
+  if (!data || typeof access !== 'string' || !access) throw new Error('登录响应缺少访问凭证');
   const refresh = data?.refresh_token || data?.refreshToken;
   await setAuth(access, typeof refresh === 'string' && refresh ? refresh : null);
   return data;
 }
 
-export async function login(body: LoginBody): Promise<any> {
-  const res = await request.post('/auth/login', body, { skipAuth: true });
+export async function login(body: LoginBody): Promise<LoginData> {
+  const res = await request.post<LoginData | null>('/auth/login', body, { skipAuth: true });
   return saveLoginTokens(res?.data);
 }
 
-export async function passwordLogin(phone: string, password: string): Promise<any> {
-  const res = await request.post('/auth/login/password', { phone, password, platform: 'app' }, { skipAuth: true });
+export async function passwordLogin(phone: string, password: string): Promise<LoginData> {
+  const res = await request.post<LoginData | null>('/auth/login/password', { phone, password, platform: 'app' }, { skipAuth: true });
   return saveLoginTokens(res?.data);
 }
 

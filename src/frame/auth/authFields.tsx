@@ -130,7 +130,7 @@ export function RadioWithCheckmark({ checked, onPress }: { checked: boolean; onP
       accessibilityLabel="同意用户协议和隐私政策"
       style={[styles.radio, checked ? styles.radioOn : { borderColor: icon }]}
     >
-      {checked ? <Ionicons name="checkmark" size={10} color="#FFFFFF" /> : null}
+      {checked ? <Ionicons name="checkmark" size={10} color={UI.white} /> : null}
     </Pressable>
   );
 }
@@ -157,9 +157,9 @@ export function WideButton({
       style={[styles.wide, { backgroundColor: enabled ? UI.ink : UI.card }]}
     >
       {busy ? (
-        <ActivityIndicator color={enabled ? '#FFFFFF' : UI.faint} testID="button-spinner" />
+        <ActivityIndicator color={enabled ? UI.white : UI.faint} testID="button-spinner" />
       ) : (
-        <Text style={[styles.wideLabel, { color: enabled ? '#FFFFFF' : UI.faint }]}>{label}</Text>
+        <Text style={[styles.wideLabel, { color: enabled ? UI.white : UI.faint }]}>{label}</Text>
       )}
     </Pressable>
   );
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   prefix: { fontSize: 15, color: UI.ink, fontWeight: '600' },
-  divider: { width: StyleSheet.hairlineWidth, height: 18, backgroundColor: '#CFCFCF', marginHorizontal: 12 },
+  divider: { width: StyleSheet.hairlineWidth, height: 18, backgroundColor: UI.muted, marginHorizontal: 12 },
   input: { flex: 1, fontSize: 15, color: UI.ink, paddingVertical: 0 },
   link: { fontSize: 14, color: UI.ink, fontWeight: '600', marginLeft: 10 },
   radio: {
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  radioOn: { backgroundColor: '#000000', borderColor: '#000000' },
+  radioOn: { backgroundColor: UI.black, borderColor: UI.black },
   wide: {
     height: 50,
     borderRadius: UI.pill,

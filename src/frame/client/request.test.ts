@@ -35,6 +35,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** What the stand-in's /__test/client/ echo answers with: the request as it arrived. */
+type Echo = { method: string; headers: Record<string, string>; query: Record<string, string>; body: string };
+
 // The preset's global fetch is a stub, so test controls go through axios too.
 const control = (path: string, body: unknown) => axios.post(b.url + path, body);
 const queue = (status: number, body: unknown, type = 'application/json') => control('/__test/client/queue', { status, body, type });
@@ -87,7 +90,7 @@ describe('answers with 2xx (envelope test)', () => {
 
   test('every call carries the platform, device and bearer headers, replacing the caller\'s', async () => {
     keystore.set('@qvl_app:token', 'at_current');
-    const res = await request.get('/answer', {
+    const res = await request.get<Echo>('/answer', {
       headers: { authorization: 'Bearer forged', 'X-Platform': 'web', 'X-Extra': '1' },
       params: { q: '公文', page: 2 },
     });
@@ -102,7 +105,7 @@ describe('answers with 2xx (envelope test)', () => {
 
   test('skipAuth sends no Authorization header', async () => {
     keystore.set('@qvl_app:token', 'at_current');
-    const res = await request.post('/answer', { a: 1 }, { skipAuth: true });
+    const res = await request.post<Echo>('/answer', { a: 1 }, { skipAuth: true });
     expect(res.data.headers.authorization).toBeUndefined();
     expect(res.data.headers['content-type']).toBe('application/json');
     expect(JSON.parse(res.data.body)).toEqual({ a: 1 });
@@ -111,19 +114,19 @@ describe('answers with 2xx (envelope test)', () => {
   test('a multipart body goes with the multipart type and its boundary', async () => {
     const form = new FormData();
     form.append('name', '通知.docx');
-    const res = await request.post('/answer', form, { headers: { 'content-type': 'application/json' } });
+    const res = await request.post<Echo>('/answer', form, { headers: { 'content-type': 'application/json' } });
     expect(res.data.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(res.data.body).toContain('name="name"');
   });
 
   test('a form-encoded text body keeps the caller\'s type', async () => {
-    const res = await request.post('/answer', 'a=1&b=2', { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+    const res = await request.post<Echo>('/answer', 'a=1&b=2', { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
     expect(res.data.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(res.data.body).toBe('a=1&b=2');
   });
 
   test('a DELETE sends its data option as the body', async () => {
-    const res = await request.delete('/answer', { data: { ids: ['1', '2'] } });
+    const res = await request.delete<Echo>('/answer', { data: { ids: ['1', '2'] } });
     expect(JSON.parse(res.data.body)).toEqual({ ids: ['1', '2'] });
   });
 });
@@ -352,7 +355,7 @@ describe('401 and the token refresh', () => {
     keystore.set('@qvl_app:refresh_token', 'rt_old');
     await queue(401, { code: 401, message: '过期' });
     await queue(200, { code: 0, data: { token: 'at_new' } });
-    const res = await request.get('/answer');
+    const res = await request.get<Echo>('/answer');
     expect(res.data.headers.authorization).toBe('Bearer at_new');
     expect(await getToken()).toBe('at_new');
     expect(await getRefreshToken()).toBeNull();

@@ -6,7 +6,7 @@ import { clearAuth, getRefreshToken, getToken, storeTokens } from '@/frame/clien
 import { showError } from '@/ui/toast/toast';
 
 /** The common answer of the back end. */
-export interface ApiEnvelope<T = any> {
+export interface ApiEnvelope<T = unknown> {
   code: number;
   success?: boolean;
   message: string;
@@ -237,11 +237,13 @@ async function prepare(method: Method, path: string, body: Body, options: Reques
   };
 }
 
-function readAnswer(res: AxiosResponse): any {
+/** The answer's body as it came; an envelope that says it failed rejects with its message. */
+function readAnswer(res: AxiosResponse<unknown>): unknown {
   const body = res.data;
   if (body == null || typeof body !== 'object' || Array.isArray(body) || !('code' in body)) return body;
-  if (isEnvelopeSuccess(body)) return body;
-  throw new ApiError(readApiMessageFromBody(body) ?? '请求失败', body.code, { status: res.status, data: body });
+  const envelope = body as Record<string, unknown> & { code: number | string };
+  if (isEnvelopeSuccess(envelope)) return body;
+  throw new ApiError(readApiMessageFromBody(body) ?? '请求失败', envelope.code, { status: res.status, data: body });
 }
 
 function toastSafely(description: string): void {
@@ -254,7 +256,7 @@ function toastSafely(description: string): void {
 
 const isTimeout = (code: string | undefined) => code === 'ECONNABORTED' || code === 'ETIMEDOUT';
 
-async function send(method: Method, path: string, body: Body, options: RequestOptions, resent: boolean): Promise<any> {
+async function send(method: Method, path: string, body: Body, options: RequestOptions, resent: boolean): Promise<unknown> {
   let prepared: Prepared;
   try {
     prepared = await prepare(method, path, body, options);
@@ -308,20 +310,24 @@ async function send(method: Method, path: string, body: Body, options: RequestOp
   return readAnswer(res);
 }
 
+// `T` is the `data` a caller expects. Nothing checks it against the answer, so it defaults to
+// `unknown`: a caller that reads fields names their types.
+const typed = <T>(answer: Promise<unknown>) => answer as Promise<ApiEnvelope<T>>;
+
 export const request = {
-  get<T = any>(path: string, options: RequestOptions = {}): Promise<ApiEnvelope<T>> {
-    return send('GET', path, undefined, options, false);
+  get<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiEnvelope<T>> {
+    return typed<T>(send('GET', path, undefined, options, false));
   },
-  delete<T = any>(path: string, options: RequestOptions = {}): Promise<ApiEnvelope<T>> {
-    return send('DELETE', path, options.data, options, false);
+  delete<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiEnvelope<T>> {
+    return typed<T>(send('DELETE', path, options.data, options, false));
   },
-  post<T = any>(path: string, body?: Body, options: RequestOptions = {}): Promise<ApiEnvelope<T>> {
-    return send('POST', path, body, options, false);
+  post<T = unknown>(path: string, body?: Body, options: RequestOptions = {}): Promise<ApiEnvelope<T>> {
+    return typed<T>(send('POST', path, body, options, false));
   },
-  put<T = any>(path: string, body?: Body, options: RequestOptions = {}): Promise<ApiEnvelope<T>> {
-    return send('PUT', path, body, options, false);
+  put<T = unknown>(path: string, body?: Body, options: RequestOptions = {}): Promise<ApiEnvelope<T>> {
+    return typed<T>(send('PUT', path, body, options, false));
   },
-  patch<T = any>(path: string, body?: Body, options: RequestOptions = {}): Promise<ApiEnvelope<T>> {
-    return send('PATCH', path, body, options, false);
+  patch<T = unknown>(path: string, body?: Body, options: RequestOptions = {}): Promise<ApiEnvelope<T>> {
+    return typed<T>(send('PATCH', path, body, options, false));
   },
 };

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { describeError } from '@/frame/client/request';
 import { reportError } from '@/frame/startup/errorReport';
+import { UI } from '@/ui/tokens';
 
 interface State {
   error: unknown;
@@ -48,8 +49,8 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#111111' },
+  page: { flex: 1, backgroundColor: UI.night },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  heading: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 16 },
-  message: { color: '#E5E5E5', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  heading: { color: UI.white, fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 16 },
+  message: { color: UI.nightText, fontSize: 14, lineHeight: 20, textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
+import { UI } from '@/ui/tokens';
 
 /**
  * A path that matches no route; a signed-in user never stays here (the route guard moves them).
@@ -18,7 +19,7 @@ export function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F5F5', gap: 16 },
-  title: { fontSize: 18, fontWeight: '600', color: '#141414' },
-  link: { fontSize: 16, color: '#007AFF' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: UI.card, gap: 16 },
+  title: { fontSize: 18, fontWeight: '600', color: UI.ink },
+  link: { fontSize: 16, color: UI.link },
 });

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useRequireLogin } from '@/frame/auth/useRequireLogin';
 import { showToast } from '@/ui/toast/toast';
 import { useTabBarSpace } from '@/ui/tabs/useTabBarSpace';
+import { UI } from '@/ui/tokens';
 
 export interface UnfinishedScreenProps {
   /** The screen's export name. */
@@ -70,15 +71,15 @@ export function UnfinishedTabScreen(props: UnfinishedScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: UI.card },
   back: { paddingHorizontal: 16, paddingVertical: 12, alignSelf: 'flex-start' },
-  backText: { fontSize: 16, color: '#141414' },
+  backText: { fontSize: 16, color: UI.ink },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  name: { fontSize: 18, fontWeight: '600', color: '#141414' },
-  note: { fontSize: 14, color: '#8A8F98' },
-  param: { fontSize: 13, color: '#3A3A3C' },
-  action: { marginTop: 16, paddingHorizontal: 28, paddingVertical: 10, borderRadius: 999, backgroundColor: '#141414' },
-  actionText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  name: { fontSize: 18, fontWeight: '600', color: UI.ink },
+  note: { fontSize: 14, color: UI.idle },
+  param: { fontSize: 13, color: UI.dialogText },
+  action: { marginTop: 16, paddingHorizontal: 28, paddingVertical: 10, borderRadius: 999, backgroundColor: UI.ink },
+  actionText: { color: UI.white, fontSize: 15, fontWeight: '600' },
 });
 
 /** A route parameter as one text (a repeated query key gives its first value). */

@@ -4,11 +4,12 @@ import { usePathname, useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { onBackPress, exitApp } from '@/platform/backHandler';
 import { getItem, setItem } from '@/platform/storage';
+import { SCRIM, UI } from '@/ui/tokens';
 
 export const FIRST_LAUNCH_PRIVACY_KEY = '@qvl/first_launch_privacy_consented_v1';
 
 const LEGAL_PATHS = ['/privacy-policy', '/user-agreement'];
-const LINK = '#007AFF';
+const LINK = UI.link;
 
 /** The card's height limit for a window and its insets. */
 export function privacyCardMaxHeight(windowHeight: number, top: number, bottom: number): number {
@@ -87,15 +88,15 @@ export function FirstLaunchPrivacyDialog() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  card: { width: '100%', maxWidth: 340, backgroundColor: '#FFFFFF', borderRadius: 16, overflow: 'hidden' },
+  backdrop: { flex: 1, backgroundColor: SCRIM.dialog, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  card: { width: '100%', maxWidth: 340, backgroundColor: UI.paper, borderRadius: 16, overflow: 'hidden' },
   content: { paddingHorizontal: 22, paddingTop: 22, paddingBottom: 10 },
-  title: { fontSize: 18, fontWeight: '700', color: '#141414', textAlign: 'center', marginBottom: 14 },
-  body: { fontSize: 14, lineHeight: 22, color: '#3A3A3C', marginBottom: 10 },
+  title: { fontSize: 18, fontWeight: '700', color: UI.ink, textAlign: 'center', marginBottom: 14 },
+  body: { fontSize: 14, lineHeight: 22, color: UI.dialogText, marginBottom: 10 },
   link: { color: LINK },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#D9D9D9', marginTop: 6, marginBottom: 4 },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: UI.divider, marginTop: 6, marginBottom: 4 },
   agree: {
     color: LINK, fontWeight: '700', textDecorationLine: 'underline', fontSize: 16, textAlign: 'center', paddingVertical: 12,
   },
-  disagree: { color: '#8E8E93', fontSize: 14, textAlign: 'center', paddingVertical: 10 },
+  disagree: { color: UI.dialogFaint, fontSize: 14, textAlign: 'center', paddingVertical: 10 },
 });

@@ -10,6 +10,7 @@ import { type WebNavigation, WebView, type WebViewHandle } from '@/platform/webV
 import { NavBar } from '@/ui/page/headers';
 import { Pill } from '@/ui/page/pageKit';
 import { ThemedText, ThemedView, useThemeColor } from '@/ui/theme';
+import { VEIL } from '@/ui/tokens';
 
 const firstOf = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 
@@ -153,7 +154,7 @@ const styles = StyleSheet.create({
   errorText: { fontSize: 14, lineHeight: 22, textAlign: 'center', opacity: 0.75 },
   veil: {
     position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
-    backgroundColor: 'rgba(255,255,255,0.95)',
+    backgroundColor: VEIL.webBar,
     alignItems: 'center',
     justifyContent: 'center',
   },

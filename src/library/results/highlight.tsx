@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 import { stripTags } from '@/library/search/searchText';
+import { UI } from '@/ui/tokens';
 
 // Result texts mark their matched words with <em> or <span class="es-highlight">; these are drawn
 // as bold runs and every other tag is dropped.
@@ -58,7 +59,7 @@ export function highlightRuns(text: string | null | undefined): HighlightRun[] {
 export function renderHighlightedText(text: string | null | undefined, options: HighlightOptions = {}) {
   const runs = highlightRuns(text);
   if (runs.length === 0) return null;
-  const hitStyle: TextStyle = { color: options.highlightColor ?? '#141414', fontWeight: '700' };
+  const hitStyle: TextStyle = { color: options.highlightColor ?? UI.ink, fontWeight: '700' };
   return (
     <Text style={options.defaultStyle} numberOfLines={options.numberOfLines} ellipsizeMode={options.ellipsizeMode}>
       {runs.map((run, i) => (

@@ -4,9 +4,9 @@ import { UI } from '@/ui/tokens';
 export type OriginalityGrade = 'serious' | 'secondary' | 'low';
 
 export const ORIGINALITY_GRADES: Readonly<Record<OriginalityGrade, { label: string; color: string; ground: string }>> = {
-  serious: { label: '重度重复', color: UI.red, ground: '#FEF2F2' },
-  secondary: { label: '中度重复', color: UI.amber, ground: '#FFFBEB' },
-  low: { label: '轻度重复', color: UI.green, ground: '#F0FDF4' },
+  serious: { label: '重度重复', color: UI.red, ground: UI.redGround },
+  secondary: { label: '中度重复', color: UI.amber, ground: UI.amberGround },
+  low: { label: '轻度重复', color: UI.green, ground: UI.greenGround },
 };
 
 /** A grade the app does not know reads as the mildest one. */

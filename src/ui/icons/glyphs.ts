@@ -3,9 +3,9 @@ import { Circle, Ellipse, G, Path, Rect } from 'react-native-svg';
 import { UI } from '@/ui/tokens';
 
 /** The one colour pair every duotone glyph is drawn in. */
-export const NEUTRAL_PAIR = { main: UI.ink, soft: '#CFCFCF' } as const;
+export const NEUTRAL_PAIR = { main: UI.ink, soft: UI.muted } as const;
 
-const WHITE = '#FFFFFF';
+const WHITE = UI.white;
 
 // A glyph is plain shape data in the 24-unit box; each layer is resolved to a colour when drawn.
 type Layer = 'soft' | 'main' | 'white' | 'line';

@@ -19,7 +19,7 @@ const FILL: ViewStyle = { position: 'absolute', top: 0, left: 0, right: 0, botto
 let lastId = 0;
 
 export function SoftGradient({
-  from = '#FFFFFF',
+  from = UI.bg,
   to = UI.tint,
   fromOpacity = 0,
   toOpacity = 1,

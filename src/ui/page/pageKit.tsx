@@ -161,7 +161,7 @@ export function Pill({ label, onPress, tone = 'light', disabled = false, loading
       style={[styles.pill, small && styles.pillSmall, TONES[tone], off && { opacity: 0.4 }, style]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={tone === 'dark' ? '#FFFFFF' : UI.ink} testID="pill-loading" />
+        <ActivityIndicator size="small" color={tone === 'dark' ? UI.white : UI.ink} testID="pill-loading" />
       ) : null}
       <Text style={[styles.pillLabel, { fontSize: small ? 13 : 15, color: LABEL[tone] }]}>{label}</Text>
     </Pressable>
@@ -169,11 +169,11 @@ export function Pill({ label, onPress, tone = 'light', disabled = false, loading
 }
 
 const TONES: Record<PillTone, ViewStyle> = {
-  light: { backgroundColor: UI.paper, borderWidth: 1, borderColor: '#E5E5E5' },
+  light: { backgroundColor: UI.paper, borderWidth: 1, borderColor: UI.border },
   dark: { backgroundColor: UI.ink, ...FLOAT },
-  danger: { backgroundColor: '#FDECEC' },
+  danger: { backgroundColor: UI.redSoft },
 };
-const LABEL: Record<PillTone, string> = { light: UI.ink, dark: '#FFFFFF', danger: UI.red };
+const LABEL: Record<PillTone, string> = { light: UI.ink, dark: UI.white, danger: UI.red };
 
 export type PillTab = { key: string; label: string };
 
@@ -191,7 +191,7 @@ export function PillTabs({ tabs, value, onChange }: { tabs: PillTab[]; value: st
             accessibilityLabel={t.label}
             style={[styles.tab, on && styles.tabOn]}
           >
-            <Text style={[styles.tabLabel, on && { color: '#FFFFFF' }]}>{t.label}</Text>
+            <Text style={[styles.tabLabel, on && { color: UI.white }]}>{t.label}</Text>
           </Pressable>
         );
       })}
@@ -222,7 +222,7 @@ const styles = StyleSheet.create({
     borderRadius: UI.pill,
     paddingHorizontal: 14,
     paddingVertical: 7,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: UI.paper,
     borderWidth: 1,
     borderColor: UI.line,
   },

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KeyboardAvoid } from '@/ui/keyboard';
 import { Pill, pageStyles } from '@/ui/page/pageKit';
 import { showError } from '@/ui/toast/toast';
-import { UI } from '@/ui/tokens';
+import { SCRIM, UI } from '@/ui/tokens';
 import { ToastHost } from '@/ui/toast/ToastHost';
 
 export type InputSheetField = {
@@ -112,7 +112,7 @@ export function InputSheet({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
+  backdrop: { flex: 1, backgroundColor: SCRIM.input },
   sheet: {
     backgroundColor: UI.paper,
     borderTopLeftRadius: 24,

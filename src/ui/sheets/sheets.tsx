@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardAvoid } from '@/ui/keyboard';
-import { UI } from '@/ui/tokens';
+import { SCRIM, UI } from '@/ui/tokens';
 import { ToastHost } from '@/ui/toast/ToastHost';
 
 export type BottomSheetProps = {
@@ -188,7 +188,7 @@ export function SheetButton({ label, primary = false, onPress, disabled = false,
         primary ? styles.buttonPrimary : styles.buttonPlain,
       ]}
     >
-      <Text style={[styles.buttonLabel, { color: primary ? '#FFFFFF' : UI.ink }]} numberOfLines={1}>
+      <Text style={[styles.buttonLabel, { color: primary ? UI.white : UI.ink }]} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
@@ -196,7 +196,7 @@ export function SheetButton({ label, primary = false, onPress, disabled = false,
 }
 
 const styles = StyleSheet.create({
-  mask: { backgroundColor: 'rgba(20,20,20,0.32)' },
+  mask: { backgroundColor: SCRIM.sheet },
   holder: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 10 },
   card: {
     backgroundColor: UI.paper,
@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D9D9D9',
+    backgroundColor: UI.divider,
     marginTop: 8,
     marginBottom: 4,
   },
@@ -263,12 +263,12 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     borderWidth: 1.5,
-    borderColor: '#D4D4D4',
+    borderColor: UI.control,
     alignItems: 'center',
     justifyContent: 'center',
   },
   radioOn: { backgroundColor: UI.ink, borderColor: UI.ink },
-  radioDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#FFFFFF' },
+  radioDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: UI.white },
   button: { height: 44, borderRadius: UI.pill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   buttonPrimary: { backgroundColor: UI.ink },
   buttonPlain: { backgroundColor: UI.card },

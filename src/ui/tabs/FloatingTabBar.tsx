@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Ico } from '@/ui/icons/Ico';
 import { LineIco } from '@/ui/icons/LineIco';
 import type { DuotoneGlyphName, LineGlyphName } from '@/ui/icons/glyphs';
-import { GLASS, UI } from '@/ui/tokens';
+import { GLASS, UI, VEIL } from '@/ui/tokens';
 import { TAB_BAR_HEIGHT, tabBarBottomOffset, useKeyboardVisible } from '@/ui/tabs/useTabBarSpace';
 
-const IDLE = '#8A8F98';
+const IDLE = UI.idle;
 
 export interface TabSpec {
   name: string;
@@ -102,11 +102,11 @@ const styles = StyleSheet.create({
     maxWidth: 520,
     borderRadius: TAB_BAR_HEIGHT / 2,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.9)',
+    borderColor: VEIL.tabBarEdge,
     padding: 4,
   },
   item: { flex: 1, borderRadius: 999, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  itemSelected: { backgroundColor: 'rgba(20,20,20,0.06)' },
+  itemSelected: { backgroundColor: VEIL.tabSelected },
   label: { fontSize: 11, lineHeight: 14, color: IDLE },
   labelSelected: { color: UI.ink, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { onToast, type Toast, type ToastKind } from '@/ui/toast/toast';
-import { UI } from '@/ui/tokens';
+import { TOAST, UI } from '@/ui/tokens';
 
 const MARK = 12;
 const CHECK = 'M2.2 6.4 4.9 9 9.8 3.2';
@@ -13,17 +13,17 @@ const CROSS = 'M3 3 9 9 M9 3 3 9';
 function StrokeMark({ d }: { d: string }) {
   return (
     <Svg width={MARK} height={MARK} viewBox="0 0 12 12">
-      <Path d={d} stroke="#FFFFFF" strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      <Path d={d} stroke={UI.white} strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" fill="none" />
     </Svg>
   );
 }
 
 const BADGES: Record<ToastKind, { color: string; mark: () => ReactElement }> = {
-  success: { color: '#22C55E', mark: () => <StrokeMark d={CHECK} /> },
-  danger: { color: '#EF4444', mark: () => <StrokeMark d={CROSS} /> },
-  info: { color: '#FFFFFF', mark: () => <Text style={[styles.letter, { color: '#18181B' }]}>i</Text> },
+  success: { color: TOAST.success, mark: () => <StrokeMark d={CHECK} /> },
+  danger: { color: TOAST.danger, mark: () => <StrokeMark d={CROSS} /> },
+  info: { color: UI.white, mark: () => <Text style={[styles.letter, { color: TOAST.infoMark }]}>i</Text> },
   // Warnings come from few places; they take the info badge's letter form in the caution colour.
-  warning: { color: UI.amber, mark: () => <Text style={[styles.letter, { color: '#FFFFFF' }]}>!</Text> },
+  warning: { color: UI.amber, mark: () => <Text style={[styles.letter, { color: UI.white }]}>!</Text> },
 };
 
 /** The circular badge of a toast's kind, drawn before its text. */
@@ -134,8 +134,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 14,
     borderRadius: 16,
-    backgroundColor: 'rgba(20,20,20,0.94)',
-    shadowColor: '#000000',
+    backgroundColor: TOAST.card,
+    shadowColor: UI.black,
     shadowOpacity: 0.18,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
@@ -144,6 +144,6 @@ const styles = StyleSheet.create({
   badge: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   letter: { fontSize: MARK, lineHeight: 14, fontWeight: '800', textAlign: 'center', includeFontPadding: false },
   texts: { flex: 1 },
-  message: { color: '#FFFFFF', fontSize: 15, fontWeight: '600', lineHeight: 21 },
-  description: { color: 'rgba(255,255,255,0.72)', fontSize: 13, lineHeight: 18, marginTop: 2 },
+  message: { color: UI.white, fontSize: 15, fontWeight: '600', lineHeight: 21 },
+  description: { color: TOAST.description, fontSize: 13, lineHeight: 18, marginTop: 2 },
 });
