@@ -16,7 +16,7 @@ import {
 } from '@/chat/composer/clarify';
 import { ClarifyQuestions } from '@/chat/composer/ClarifyQuestions';
 import { clarifyPrompt } from '@/chat/composer/clarifyPrompt';
-import { useLatest } from '@/chat/write/useLatest';
+import { useLatest } from '@/ui/useLatest';
 import { LineIco } from '@/ui/icons/LineIco';
 import { BottomSheet, SheetButton } from '@/ui/sheets/sheets';
 import { UI } from '@/ui/tokens';

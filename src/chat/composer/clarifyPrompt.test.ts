@@ -1,22 +1,16 @@
 import { clarifyInput } from './clarify';
 import { clarifyPrompt } from './clarifyPrompt';
+import { TOKEN_KEY } from '@/frame/client/tokens';
+import { keystore } from '@/testing/platform';
 import { startStandIn, type StandIn } from '@/testing/standIn';
 
-jest.mock('@/frame/client/tokens', () => ({
-  getToken: async () => mockEnv.token,
-  getRefreshToken: async () => null,
-  storeTokens: async () => {},
-  clearAuth: async () => {},
-}));
-jest.mock('@/frame/client/deviceId', () => ({ getDeviceId: async () => 'dev-sse' }));
-
-const mockEnv = { token: null as string | null };
 let s: StandIn;
 beforeAll(async () => {
   s = await startStandIn();
-  mockEnv.token = s.token;
 });
 afterAll(() => s.close());
+// Signed in as the demo user for every test: a 401 the stand-in gives signs the app out.
+beforeEach(() => keystore.set(TOKEN_KEY, s.token));
 
 describe('skills', () => {
   test('clarifyPrompt sends its input in order and reads the fenced reply', async () => {

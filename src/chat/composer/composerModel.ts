@@ -110,7 +110,7 @@ export function buildCompletionRequest(
   prompt: string,
   files: PendingAttachment[],
   conversationId: string | null,
-  c: ComposerChoices,
+  choices: ComposerChoices,
 ): CompletionRequest {
   const body: CompletionRequest = { message: { content: prompt } };
   if (conversationId) body.conversation_id = conversationId;
@@ -122,16 +122,16 @@ export function buildCompletionRequest(
       extension: f.extension ?? '',
     }));
   }
-  if (c.webSearch) body.web_search = true;
-  body.use_memory = c.memory;
-  body.enable_thinking = c.thinking;
-  if (c.modelId) body.model = c.modelId;
-  if (c.agent) body.agent_id = String(c.agent.id);
-  if (c.styleId) {
+  if (choices.webSearch) body.web_search = true;
+  body.use_memory = choices.memory;
+  body.enable_thinking = choices.thinking;
+  if (choices.modelId) body.model = choices.modelId;
+  if (choices.agent) body.agent_id = String(choices.agent.id);
+  if (choices.styleId) {
     body.use_chat_style = true;
-    body.style_id = c.styleId;
+    body.style_id = choices.styleId;
   }
-  if (c.kbs.length) body.knowledge_base_ids = c.kbs.map((k) => String(k.id));
+  if (choices.kbs.length) body.knowledge_base_ids = choices.kbs.map((k) => String(k.id));
   return body;
 }
 

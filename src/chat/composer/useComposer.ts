@@ -5,7 +5,7 @@ import { uploadChatFile } from '@/chat/upload';
 import { listKnowledgeBases, type ChatStyle, type KnowledgeBase } from '@/frame/userApi';
 import { pickOneDocument } from '@/platform/documentPicker';
 import { showError, showSuccess } from '@/ui/toast/toast';
-import { useLatest } from '@/chat/write/useLatest';
+import { useLatest } from '@/ui/useLatest';
 import { useAuth } from '@/frame/auth/AuthProvider';
 import { useRequireLogin } from '@/frame/auth/useRequireLogin';
 

@@ -1,21 +1,15 @@
 import { messageFromBody, streamSSE } from './streamSSE';
+import { TOKEN_KEY } from '@/frame/client/tokens';
+import { keystore } from '@/testing/platform';
 import { startStandIn, type StandIn } from '@/testing/standIn';
 
-jest.mock('@/frame/client/tokens', () => ({
-  getToken: async () => mockEnv.token,
-  getRefreshToken: async () => null,
-  storeTokens: async () => {},
-  clearAuth: async () => {},
-}));
-jest.mock('@/frame/client/deviceId', () => ({ getDeviceId: async () => 'dev-sse' }));
-
-const mockEnv = { token: null as string | null };
 let s: StandIn;
 beforeAll(async () => {
   s = await startStandIn();
-  mockEnv.token = s.token;
 });
 afterAll(() => s.close());
+// Signed in as the demo user for every test: a 401 the stand-in gives signs the app out.
+beforeEach(() => keystore.set(TOKEN_KEY, s.token));
 
 type Ev = [unknown, string];
 const collect = async (
@@ -97,7 +91,7 @@ describe('streamSSE over the stand-in', () => {
   test('headers: bearer token and device id, no guest id', async () => {
     await collect({ events: [] });
     const h = (await s.streams()).at(-1)!.headers;
-    expect(h).toMatchObject({ authorization: `Bearer ${s.token}`, 'x-device-id': 'dev-sse', accept: 'text/event-stream', 'content-type': 'application/json', 'x-platform': 'app' });
+    expect(h).toMatchObject({ authorization: `Bearer ${s.token}`, 'x-device-id': 'android-test-id', accept: 'text/event-stream', 'content-type': 'application/json', 'x-platform': 'app' });
     expect(h['x-guest-id']).toBeUndefined();
   });
 });

@@ -13,7 +13,7 @@ import { detectGenre, FILE_ONLY_PROMPT, pickParam, type Turn } from '@/chat/turn
 import { TurnList, type TurnActions } from '@/chat/write/TurnList';
 import { useAgentParam } from '@/chat/write/useAgentParam';
 import { useConversations } from '@/chat/write/useConversations';
-import { useLatest } from '@/chat/write/useLatest';
+import { useLatest } from '@/ui/useLatest';
 import { useWriteChat, type SlotTarget } from '@/chat/write/useWriteChat';
 import { WriteHeader } from '@/chat/write/WriteHeader';
 import { ManageSheet, SavePromptSheet, SlotSheet } from '@/chat/write/WriteSheets';

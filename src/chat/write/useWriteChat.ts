@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { REFINES, slotPrompt, type Turn } from '@/chat/turns';
-import { useLatest } from '@/chat/write/useLatest';
+import { useLatest } from '@/ui/useLatest';
 import type { ComposerOptions } from '@/chat/composer/composerModel';
 import { WriteSession, type TurnRequest } from '@/chat/write/writeSession';
 import { useRequireLogin } from '@/frame/auth/useRequireLogin';

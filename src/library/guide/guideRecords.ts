@@ -27,15 +27,6 @@ export interface GuideArticle {
 const recordOf = (value: unknown): Rec => (value && typeof value === 'object' ? (value as Rec) : {});
 const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-/** The payload itself when it is a list, else its `items`, else its `list`. */
-export function guideRows(payload: unknown): unknown[] {
-  if (Array.isArray(payload)) return payload;
-  const p = recordOf(payload);
-  if (Array.isArray(p.items)) return p.items;
-  if (Array.isArray(p.list)) return p.list;
-  return [];
-}
-
 export function toGuideCategory(raw: unknown): GuideCategory {
   const r = recordOf(raw);
   return { id: textOf(r.id), name: textOf(r.name) };
