@@ -14,7 +14,7 @@ const evt = (distance: number): ScrollEvt =>
       contentOffset: { y: 1400 - distance, x: 0 },
       layoutMeasurement: { height: 600, width: 400 },
     },
-  }) as unknown as ScrollEvt;
+  }) as ScrollEvt;
 
 function setup(hook: typeof useStickToBottom) {
   const scrollToEnd = jest.fn();
