@@ -23,7 +23,3 @@ export function getRuntimeVersion(): string {
 export function getRunningUpdateTime(): Date | null {
   return null;
 }
-
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-const twins: Same<typeof import('./appInfo'), typeof import('./appInfo.web')> = true;
-void twins;

@@ -164,7 +164,3 @@ export function useAudioRecorder(): { recorder: AudioRecorderHandle; status: Rec
   }, [recorder]);
   return { recorder, status };
 }
-
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-const twins: Same<typeof import('./audioRecorder'), typeof import('./audioRecorder.web')> = true;
-void twins;

@@ -7,7 +7,3 @@ export async function bundledFileLocation(moduleId: number): Promise<string> {
   if (!location) throw new Error('找不到应用内置的图片');
   return new URL(location, window.location.href).href;
 }
-
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-const twins: Same<typeof import('./bundledFile'), typeof import('./bundledFile.web')> = true;
-void twins;

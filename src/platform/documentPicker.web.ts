@@ -35,7 +35,3 @@ export function pickOneDocument(type: string | readonly string[] = '*/*'): Promi
     input.click();
   });
 }
-
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-const twins: Same<typeof import('./documentPicker'), typeof import('./documentPicker.web')> = true;
-void twins;

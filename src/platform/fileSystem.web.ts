@@ -107,7 +107,3 @@ export async function getFileInfo(uri: string): Promise<FileInfo> {
     return { exists: false, uri, size: 0 };
   }
 }
-
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-const twins: Same<typeof import('./fileSystem'), typeof import('./fileSystem.web')> = true;
-void twins;

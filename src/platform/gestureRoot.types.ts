@@ -5,6 +5,3 @@ export interface GestureRootProps {
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
-
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-export const gestureRootTwins: Same<typeof import('./gestureRoot'), typeof import('./gestureRoot.web')> = true;

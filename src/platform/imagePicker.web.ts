@@ -39,7 +39,3 @@ export function pickImage(source: ImageSource, _options: PickImageOptions = {}):
     input.click();
   });
 }
-
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-const twins: Same<typeof import('./imagePicker'), typeof import('./imagePicker.web')> = true;
-void twins;

@@ -32,7 +32,3 @@ export async function openLocalFile(uri: string): Promise<boolean> {
     return false;
   }
 }
-
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-const twins: Same<typeof import('./linking'), typeof import('./linking.web')> = true;
-void twins;

@@ -74,7 +74,3 @@ export function LocalFileView(props: LocalFileViewProps) {
     </View>
   );
 }
-
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-const twins: Same<typeof import('./localFileView'), typeof import('./localFileView.web')> = true;
-void twins;

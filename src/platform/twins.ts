@@ -5,26 +5,40 @@ type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 
 export const TWINS_MATCH: {
   alert: Same<typeof import('./alert'), typeof import('./alert.web')>;
+  appInfo: Same<typeof import('./appInfo'), typeof import('./appInfo.web')>;
+  appSettings: Same<typeof import('./appSettings'), typeof import('./appSettings.web')>;
+  audioRecorder: Same<typeof import('./audioRecorder'), typeof import('./audioRecorder.web')>;
   backHandler: Same<typeof import('./backHandler'), typeof import('./backHandler.web')>;
+  bundledFile: Same<typeof import('./bundledFile'), typeof import('./bundledFile.web')>;
   documentPicker: Same<typeof import('./documentPicker'), typeof import('./documentPicker.web')>;
   errorHooks: Same<typeof import('./errorHooks'), typeof import('./errorHooks.web')>;
   fileSystem: Same<typeof import('./fileSystem'), typeof import('./fileSystem.web')>;
   gestureRoot: Same<typeof import('./gestureRoot'), typeof import('./gestureRoot.web')>;
+  imagePicker: Same<typeof import('./imagePicker'), typeof import('./imagePicker.web')>;
   linking: Same<typeof import('./linking'), typeof import('./linking.web')>;
+  localFileView: Same<typeof import('./localFileView'), typeof import('./localFileView.web')>;
   secureStore: Same<typeof import('./secureStore'), typeof import('./secureStore.web')>;
   share: Same<typeof import('./share'), typeof import('./share.web')>;
+  uploadForm: Same<typeof import('./uploadForm'), typeof import('./uploadForm.web')>;
   useStickToBottom: Same<typeof import('./useStickToBottom'), typeof import('./useStickToBottom.web')>;
   webView: Same<typeof import('./webView'), typeof import('./webView.web')>;
 } = {
   alert: true,
+  appInfo: true,
+  appSettings: true,
+  audioRecorder: true,
   backHandler: true,
+  bundledFile: true,
   documentPicker: true,
   errorHooks: true,
   fileSystem: true,
   gestureRoot: true,
+  imagePicker: true,
   linking: true,
+  localFileView: true,
   secureStore: true,
   share: true,
+  uploadForm: true,
   useStickToBottom: true,
   webView: true,
 };

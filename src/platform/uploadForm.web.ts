@@ -16,7 +16,3 @@ export async function fileForm(field: string, file: FormFile, fields: Record<str
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
   return form;
 }
-
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-const twins: Same<typeof import('./uploadForm'), typeof import('./uploadForm.web')> = true;
-void twins;

@@ -9,7 +9,14 @@ const shared = globalThis as typeof globalThis & {
   __testPlatform?: { keystore: Map<string, string>; keystoreFaults: typeof KEYSTORE_FAULTS; device: typeof DEVICE };
 };
 const KEYSTORE_FAULTS = { failReads: false, failWrites: false, failDeletes: false };
-const DEVICE = { androidId: 'android-test-id', appVersion: '1.4.0', osVersion: '34', runtimeVersion: '56.0.0' };
+const DEVICE = {
+  androidId: 'android-test-id',
+  appVersion: '1.4.0',
+  osVersion: '34',
+  runtimeVersion: '56.0.0',
+  /** When the running update was made; null for the build's own bundle. */
+  runningUpdateTime: null as Date | null,
+};
 const state = (shared.__testPlatform ??= { keystore: new Map(), keystoreFaults: { ...KEYSTORE_FAULTS }, device: { ...DEVICE } });
 
 /** The keystore, under the app's own key names ("@qvl_app:token"). */
@@ -42,4 +49,5 @@ export const appInfo = {
   getAndroidId: () => device.androidId,
   getOsVersion: () => device.osVersion,
   getRuntimeVersion: () => device.runtimeVersion,
+  getRunningUpdateTime: () => device.runningUpdateTime,
 } satisfies AppInfo;

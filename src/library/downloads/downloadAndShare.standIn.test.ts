@@ -1,25 +1,14 @@
 /** @jest-environment node */
 import { fileBody } from '../../../backend/routes/libraryFiles';
 import { faultsOf } from '../../../backend/http/faults';
-import { startBackend, type RunningBackend } from '../../../backend/server';
 import { readFileBytes } from '@/platform/fileSystem';
 import { searchOnlineTemplates } from '@/library/search/searchApi';
 import type { OnlineDocHit } from '@/library/search/searchRecords';
 import { downloadAndShare, type DownloadHost } from './downloadAndShare';
 import { albumFileDownload, onlineDocDownload, templatePreviewDownload } from './downloadJobs';
+import { keystore } from '@/testing/platform';
+import { startStandIn, type StandIn } from '@/testing/standIn';
 
-let mockBase = '';
-jest.mock('@/frame/client/config', () =>
-  Object.defineProperty({ ...jest.requireActual('@/frame/client/config') }, 'API_BASE_URL', { get: () => mockBase }),
-);
-const mockSecure = new Map<string, string>();
-jest.mock('@/platform/secureStore', () => ({
-  getSecureItem: async (k: string) => mockSecure.get(k) ?? null,
-  setSecureItem: async (k: string, v: string) => void mockSecure.set(k, v),
-  deleteSecureItem: async (k: string) => void mockSecure.delete(k),
-  watchSecureItems: () => () => {},
-}));
-jest.mock('@/platform/appInfo', () => ({ getAndroidId: () => 'android-test-id' }));
 // The browser's file system: downloads are real fetches over loopback, kept in memory.
 jest.mock('@/platform/fileSystem', () => jest.requireActual('@/platform/fileSystem.web'));
 const mockShared: string[] = [];
@@ -32,10 +21,9 @@ jest.mock('@/platform/share', () => ({
 const nodeFetch = (globalThis as typeof globalThis & { originalfetch?: typeof fetch }).originalfetch;
 if (nodeFetch) globalThis.fetch = nodeFetch;
 
-let b: RunningBackend;
+let b: StandIn;
 beforeAll(async () => {
-  b = await startBackend({ testMode: true });
-  mockBase = b.apiBase;
+  b = await startStandIn();
 });
 afterAll(() => b.close());
 beforeEach(() => {
@@ -54,7 +42,7 @@ function hostFor(isAuthenticated: boolean) {
     toasts: { showToast: jest.fn(), showSuccess: jest.fn(), showError: jest.fn() },
   } satisfies DownloadHost;
 }
-const signIn = () => mockSecure.set('@qvl_app:token', b.state.issueTokens('10001').access_token);
+const signIn = () => keystore.set('@qvl_app:token', b.state.issueTokens('10001').access_token);
 const fileCalls = () => b.state.received.filter((r) => r.path.startsWith('/material/'));
 const text = async (uri: string) => new TextDecoder().decode(await readFileBytes(uri));
 const target = (name: string) => 'memory://documents/' + encodeURIComponent(name);
@@ -104,7 +92,7 @@ test('an empty download address saves nothing', async () => {
 describe('online documents, signed out', () => {
   let hits: OnlineDocHit[] = [];
   beforeAll(async () => {
-    mockSecure.clear();
+    keystore.clear();
     hits = (await searchOnlineTemplates({ keyword: '述职报告' }))?.items ?? [];
   });
   const hit = (needle: string) => hits.find((h) => h.link?.includes(needle)) ?? {};

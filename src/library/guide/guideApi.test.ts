@@ -1,25 +1,11 @@
 import { faultsOf } from '../../../backend/http/faults';
-import { startBackend, type RunningBackend } from '../../../backend/server';
 import { getGuideArticle, getGuideCategories, searchGuides } from './guideApi';
 import { htmlToParagraphs } from './guideText';
+import { startStandIn, type StandIn } from '@/testing/standIn';
 
-let mockBase = '';
-jest.mock('@/frame/client/config', () =>
-  Object.defineProperty({ ...jest.requireActual('@/frame/client/config') }, 'API_BASE_URL', { get: () => mockBase }),
-);
-const mockSecure = new Map<string, string>();
-jest.mock('@/platform/secureStore', () => ({
-  getSecureItem: async (k: string) => mockSecure.get(k) ?? null,
-  setSecureItem: async (k: string, v: string) => void mockSecure.set(k, v),
-  deleteSecureItem: async (k: string) => void mockSecure.delete(k),
-  watchSecureItems: () => () => {},
-}));
-jest.mock('@/platform/appInfo', () => ({ getAndroidId: () => 'android-test-id' }));
-
-let b: RunningBackend;
+let b: StandIn;
 beforeAll(async () => {
-  b = await startBackend({ testMode: true });
-  mockBase = b.apiBase;
+  b = await startStandIn();
 });
 afterAll(() => b.close());
 beforeEach(() => {

@@ -1,6 +1,6 @@
+import { listOf } from '@/frame/client/payload';
 import { request } from '@/frame/client/request';
 import {
-  guideRows,
   toGuideArticle,
   toGuideCategory,
   toGuideItem,
@@ -13,13 +13,13 @@ import {
 
 export async function getGuideCategories(): Promise<GuideCategory[]> {
   const envelope = await request.get<unknown>('/third/guide/categories');
-  return guideRows(envelope?.data).map(toGuideCategory);
+  return listOf(envelope?.data).map(toGuideCategory);
 }
 
 /** `query` is always sent, empty when there is none. */
 export async function searchGuides(categoryId: string, query = ''): Promise<GuideItem[]> {
   const envelope = await request.get<unknown>('/third/guide/search', { params: { category_id: categoryId, query } });
-  return guideRows(envelope?.data).map(toGuideItem);
+  return listOf(envelope?.data).map(toGuideItem);
 }
 
 export async function getGuideArticle(id: string, subId: string): Promise<GuideArticle> {

@@ -1,30 +1,17 @@
 import { faultsOf, type FaultInput } from '../../../backend/http/faults';
-import { startBackend, type RunningBackend } from '../../../backend/server';
 import { ApiError } from '@/frame/client/request';
 import { addFavorite, listFavorites, removeFavorite } from '@/frame/userApi';
 import * as api from './searchApi';
+import { keystore } from '@/testing/platform';
+import { startStandIn, type StandIn } from '@/testing/standIn';
 
-let mockBase = '';
-jest.mock('@/frame/client/config', () =>
-  Object.defineProperty({ ...jest.requireActual('@/frame/client/config') }, 'API_BASE_URL', { get: () => mockBase }),
-);
-const mockSecure = new Map<string, string>();
-jest.mock('@/platform/secureStore', () => ({
-  getSecureItem: async (k: string) => mockSecure.get(k) ?? null,
-  setSecureItem: async (k: string, v: string) => void mockSecure.set(k, v),
-  deleteSecureItem: async (k: string) => void mockSecure.delete(k),
-  watchSecureItems: () => () => {},
-}));
-jest.mock('@/platform/appInfo', () => ({ getAndroidId: () => 'android-test-id' }));
-
-let b: RunningBackend;
+let b: StandIn;
 beforeAll(async () => {
-  b = await startBackend({ testMode: true, webSearchDelayMs: 20 });
-  mockBase = b.apiBase;
+  b = await startStandIn({ webSearchDelayMs: 20 });
 });
 afterAll(() => b.close());
 beforeEach(() => {
-  mockSecure.clear();
+  keystore.clear();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(async () => {
@@ -32,7 +19,7 @@ afterEach(async () => {
   faultsOf(b.state).clear();
 });
 
-const signIn = () => mockSecure.set('@qvl_app:token', b.state.issueTokens('10001').access_token);
+const signIn = () => keystore.set('@qvl_app:token', b.state.issueTokens('10001').access_token);
 const lastCall = () => b.state.received.at(-1)!;
 const fault = (rule: FaultInput) => faultsOf(b.state).add(rule);
 const HOT = '2025年述职报告';

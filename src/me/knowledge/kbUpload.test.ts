@@ -1,32 +1,17 @@
-import { startBackend, type RunningBackend } from '../../../backend/server';
-import { httpJson } from '@/chat/stream/standInKit';
+import { httpJson, startStandIn, type StandIn } from '@/testing/standIn';
 import { listKbDocuments, listKnowledgeBases } from '@/frame/userApi';
 import { readFileBytes } from '@/platform/fileSystem';
 import { KB_MAX_FILE_BYTES, kbFileTooLarge, uploadKbDocument } from './kbUpload';
+import { keystore } from '@/testing/platform';
 
-jest.mock('@/platform/streamTransport', () => jest.requireActual('@/platform/streamTransport.node'));
 jest.mock('@/platform/fileSystem', () => ({ readFileBytes: jest.fn() }));
-let mockBase = '';
-jest.mock('@/frame/client/config', () => ({
-  get API_BASE_URL() {
-    return mockBase;
-  },
-}));
-const mockSecure = new Map<string, string>();
-jest.mock('@/platform/secureStore', () => ({
-  getSecureItem: async (k: string) => mockSecure.get(k) ?? null,
-  setSecureItem: async (k: string, v: string) => void mockSecure.set(k, v),
-  deleteSecureItem: async (k: string) => void mockSecure.delete(k),
-}));
-jest.mock('@/platform/appInfo', () => ({ getAndroidId: () => 'android-test-id' }));
 
 const read = readFileBytes as jest.Mock;
-let b: RunningBackend;
+let b: StandIn;
 let baseId = '';
 beforeAll(async () => {
-  b = await startBackend({ testMode: true });
-  mockBase = b.apiBase;
-  mockSecure.set('@qvl_app:token', b.state.issueTokens('10001').access_token);
+  b = await startStandIn();
+  keystore.set('@qvl_app:token', b.state.issueTokens('10001').access_token);
   baseId = (await listKnowledgeBases()).items[0].id;
 });
 afterAll(() => b.close());

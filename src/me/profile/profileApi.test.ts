@@ -1,22 +1,9 @@
-import { startBackend, type RunningBackend } from '../../../backend/server';
-import { httpJson } from '@/chat/stream/standInKit';
+import { httpJson, startStandIn, type StandIn } from '@/testing/standIn';
 import { getMe } from '@/frame/auth/authApi';
 import type { FormFile } from '@/platform/uploadForm';
 import { avatarForm, updateUserAvatar, updateUserName, uploadAvatar } from './profileApi';
+import { keystore } from '@/testing/platform';
 
-let mockBase = '';
-jest.mock('@/frame/client/config', () => ({
-  get API_BASE_URL() {
-    return mockBase;
-  },
-}));
-const mockSecure = new Map<string, string>();
-jest.mock('@/platform/secureStore', () => ({
-  getSecureItem: async (k: string) => mockSecure.get(k) ?? null,
-  setSecureItem: async (k: string, v: string) => void mockSecure.set(k, v),
-  deleteSecureItem: async (k: string) => void mockSecure.delete(k),
-}));
-jest.mock('@/platform/appInfo', () => ({ getAndroidId: () => 'android-test-id' }));
 const mockParts: FormFile[] = [];
 jest.mock('@/platform/uploadForm', () => ({
   fileForm: async (field: string, file: FormFile, fields: Record<string, string>) => {
@@ -28,11 +15,10 @@ jest.mock('@/platform/uploadForm', () => ({
   },
 }));
 
-let b: RunningBackend;
+let b: StandIn;
 beforeAll(async () => {
-  b = await startBackend({ testMode: true });
-  mockBase = b.apiBase;
-  mockSecure.set('@qvl_app:token', b.state.issueTokens('10001').access_token);
+  b = await startStandIn();
+  keystore.set('@qvl_app:token', b.state.issueTokens('10001').access_token);
 });
 afterAll(() => b.close());
 

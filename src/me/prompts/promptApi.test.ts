@@ -1,33 +1,19 @@
-import { startBackend, type RunningBackend } from '../../../backend/server';
-import { httpJson } from '@/chat/stream/standInKit';
+import { httpJson, startStandIn, type StandIn } from '@/testing/standIn';
 import { savePrompt } from '@/frame/userApi';
 import { listSavedPrompts, searchPrompts } from './promptApi';
+import { keystore } from '@/testing/platform';
 
-let mockBase = '';
-jest.mock('@/frame/client/config', () => ({
-  get API_BASE_URL() {
-    return mockBase;
-  },
-}));
-const mockSecure = new Map<string, string>();
-jest.mock('@/platform/secureStore', () => ({
-  getSecureItem: async (k: string) => mockSecure.get(k) ?? null,
-  setSecureItem: async (k: string, v: string) => void mockSecure.set(k, v),
-  deleteSecureItem: async (k: string) => void mockSecure.delete(k),
-}));
-jest.mock('@/platform/appInfo', () => ({ getAndroidId: () => 'android-test-id' }));
 
-let b: RunningBackend;
+let b: StandIn;
 beforeAll(async () => {
-  b = await startBackend({ testMode: true });
-  mockBase = b.apiBase;
+  b = await startStandIn();
 });
 afterAll(() => b.close());
 afterEach(() => httpJson('POST', b.url + '/__test/faults/clear'));
 const last = () => b.state.received.at(-1)!;
 
 test('the library pages for a guest, always sending query, with text ids, tags and untitled rows', async () => {
-  mockSecure.clear();
+  keystore.clear();
   const first = await searchPrompts(1);
   expect(last().query).toEqual({ page: '1', page_size: '20', query: '' });
   expect(last().headers.authorization).toBeUndefined();
@@ -42,7 +28,7 @@ test('the library pages for a guest, always sending query, with text ids, tags a
 });
 
 test('the saved prompts are read from items, with paging and query', async () => {
-  mockSecure.set('@qvl_app:token', b.state.issueTokens('10001').access_token);
+  keystore.set('@qvl_app:token', b.state.issueTokens('10001').access_token);
   for (let i = 1; i <= 21; i++) await savePrompt(`讲话稿${i}`, `内容${i}`);
   const page1 = await listSavedPrompts(1);
   expect([page1.items.length, page1.total]).toEqual([20, 22]);

@@ -1,5 +1,4 @@
-import { startBackend, type RunningBackend } from '../../../backend/server';
-import { httpJson } from '@/chat/stream/standInKit';
+import { httpJson, startStandIn, type StandIn } from '@/testing/standIn';
 import type { FormFile } from '@/platform/uploadForm';
 import {
   getBalance,
@@ -12,21 +11,9 @@ import {
   requestWithdraw,
   uploadPayCode,
 } from './rebateApi';
+import { keystore } from '@/testing/platform';
+import { testConfig } from '@/testing/config';
 
-let mockBase = '';
-jest.mock('@/frame/client/config', () => ({
-  get API_BASE_URL() {
-    return mockBase;
-  },
-  WEB_SITE: 'https://site.example',
-}));
-const mockSecure = new Map<string, string>();
-jest.mock('@/platform/secureStore', () => ({
-  getSecureItem: async (k: string) => mockSecure.get(k) ?? null,
-  setSecureItem: async (k: string, v: string) => void mockSecure.set(k, v),
-  deleteSecureItem: async (k: string) => void mockSecure.delete(k),
-}));
-jest.mock('@/platform/appInfo', () => ({ getAndroidId: () => 'android-test-id' }));
 // The native form takes a part by its address; under Node the part carries the picture's bytes.
 jest.mock('@/platform/uploadForm', () => ({
   fileForm: async (field: string, file: FormFile, fields: Record<string, string>) => {
@@ -37,13 +24,13 @@ jest.mock('@/platform/uploadForm', () => ({
   },
 }));
 
-let b: RunningBackend;
+let b: StandIn;
 beforeAll(async () => {
-  b = await startBackend({ testMode: true });
-  mockBase = b.apiBase;
+  b = await startStandIn();
+  testConfig.WEB_SITE = 'https://site.example';
 });
 afterAll(() => b.close());
-beforeEach(() => mockSecure.set('@qvl_app:token', b.state.issueTokens('10001').access_token));
+beforeEach(() => keystore.set('@qvl_app:token', b.state.issueTokens('10001').access_token));
 afterEach(() => httpJson('POST', b.url + '/__test/faults/clear'));
 
 /** The next call to the path is answered with this envelope's `data`. */

@@ -1,31 +1,24 @@
-import { httpJson, startStandIn, type StandIn } from '@/chat/stream/standInKit';
+import { httpJson, startStandIn, type StandIn } from '@/testing/standIn';
 import { buildMinutesPrompt, emptySettings, MINUTES_TASK_LINE } from '../templates/minutesPrompt';
 import { cleanMinutesOutput } from '../templates/minutesOutput';
 import { streamMeetingMinutes } from './streamMeetingMinutes';
 
-jest.mock('@/platform/streamTransport', () => jest.requireActual('@/platform/streamTransport.node'));
-jest.mock('@/frame/client/config', () => ({
-  get API_BASE_URL() {
-    return mockEnv.base;
-  },
-}));
 jest.mock('@/frame/client/tokens', () => ({ getToken: async () => mockEnv.token }));
 jest.mock('@/frame/client/deviceId', () => ({ getDeviceId: async () => 'dev-minutes' }));
 
-const mockEnv = { base: '', token: null as string | null };
+const mockEnv = { token: null as string | null };
 let s: StandIn;
 beforeAll(async () => {
   s = await startStandIn();
-  mockEnv.base = s.backend.apiBase;
   mockEnv.token = s.token;
 });
-afterAll(() => s.backend.close());
+afterAll(() => s.close());
 afterEach(async () => {
-  await httpJson('POST', s.backend.url + '/__test/minutes/reset', {});
-  await httpJson('POST', s.backend.url + '/__test/streams/reset', {});
+  await httpJson('POST', s.url + '/__test/minutes/reset', {});
+  await httpJson('POST', s.url + '/__test/streams/reset', {});
 });
 
-const fault = (f: Record<string, unknown>) => httpJson('POST', s.backend.url + '/__test/minutes/fault', { call: 'minutes', ...f });
+const fault = (f: Record<string, unknown>) => httpJson('POST', s.url + '/__test/minutes/fault', { call: 'minutes', ...f });
 
 const SEGMENTS = [
   { id: 'a', speaker: '说话人 1', startMs: 1000, text: '今天研究汛期安全检查。先请安监科说一下情况。' },

@@ -1,4 +1,4 @@
-import { readEphemeralChat } from '@/chat/stream/sse';
+import { readEphemeralChat } from '@/chat/stream/ephemeralChat';
 
 const asPiece = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 

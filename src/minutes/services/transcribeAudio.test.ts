@@ -1,27 +1,20 @@
 import { readFileBytes } from '@/platform/fileSystem';
-import { httpJson, startStandIn, type StandIn } from '@/chat/stream/standInKit';
+import { httpJson, startStandIn, type StandIn } from '@/testing/standIn';
 import { audioFileName, audioInputOf, transcribeAudio, type AudioInput, type TranscriptionStage } from './transcribeAudio';
 
-jest.mock('@/platform/streamTransport', () => jest.requireActual('@/platform/streamTransport.node'));
 jest.mock('@/platform/fileSystem', () => ({ readFileBytes: jest.fn() }));
-jest.mock('@/frame/client/config', () => ({
-  get API_BASE_URL() {
-    return mockEnv.base;
-  },
-}));
 jest.mock('@/frame/client/tokens', () => ({ getToken: async () => mockEnv.token, getRefreshToken: async () => null, setAuth: jest.fn(), clearAuth: jest.fn() }));
 jest.mock('@/frame/client/deviceId', () => ({ getDeviceId: async () => 'dev-minutes' }));
 
-const mockEnv = { base: '', token: null as string | null };
+const mockEnv = { token: null as string | null };
 let s: StandIn;
 const read = readFileBytes as jest.Mock;
 
 beforeAll(async () => {
   s = await startStandIn();
-  mockEnv.base = s.backend.apiBase;
   mockEnv.token = s.token;
 });
-afterAll(() => s.backend.close());
+afterAll(() => s.close());
 beforeEach(() => {
   read.mockReset();
   read.mockResolvedValue(Uint8Array.from({ length: 64 * 1024 }, (_, i) => i % 251));
@@ -34,7 +27,7 @@ afterEach(async () => {
 });
 
 const control = async (path: string, body: unknown = {}) => {
-  const r = await httpJson('POST', s.backend.url + path, body);
+  const r = await httpJson('POST', s.url + path, body);
   if (r.status !== 200) throw new Error(`${path}: ${JSON.stringify(r.json)}`);
   return r.json.data;
 };
@@ -80,7 +73,7 @@ test('a file of no known type is uploaded and attached with the type the upload 
 test('a stop during the upload lets it finish, then fails with 已停止 and sends no completion', async () => {
   const stop = new AbortController();
   const before = (await transcriptions()).length;
-  const puts = s.backend.state.received.filter((r) => r.method === 'PUT').length;
+  const puts = s.state.received.filter((r) => r.method === 'PUT').length;
   const stages: string[] = [];
   const run = transcribeAudio(INPUT, {
     signal: stop.signal,
@@ -91,7 +84,7 @@ test('a stop during the upload lets it finish, then fails with 已停止 and sen
   });
   await expect(run).rejects.toThrow('已停止');
   expect(stages).not.toContain('transcribing');
-  expect(s.backend.state.received.filter((r) => r.method === 'PUT').length).toBe(puts + 1);
+  expect(s.state.received.filter((r) => r.method === 'PUT').length).toBe(puts + 1);
   expect((await transcriptions()).length).toBe(before);
 });
 

@@ -1,5 +1,5 @@
 import { uploadChatFile } from '@/chat/upload';
-import { readEphemeralChat, type EphemeralChunk } from '@/chat/stream/sse';
+import { readEphemeralChat, type EphemeralChunk } from '@/chat/stream/ephemeralChat';
 import { transcriptFromParsedFile } from '../transcript/transcription';
 import type { TranscriptionResult } from '../transcript/segment';
 
