@@ -1,13 +1,7 @@
-import { startStandIn, type StandIn } from '@/chat/stream/standInKit';
+import { startStandIn, type StandIn } from '@/testing/standIn';
 import { POLISH_STREAM_PATH, streamPolish } from './polishApi';
 import { buildPolishPrompt, POLISH_FEATURES } from './polishPrompt';
 
-jest.mock('@/platform/streamTransport', () => jest.requireActual('@/platform/streamTransport.node'));
-jest.mock('@/frame/client/config', () => ({
-  get API_BASE_URL() {
-    return mockEnv.base;
-  },
-}));
 jest.mock('@/frame/client/tokens', () => ({
   getToken: async () => mockEnv.token,
   getRefreshToken: async () => null,
@@ -16,14 +10,13 @@ jest.mock('@/frame/client/tokens', () => ({
 }));
 jest.mock('@/frame/client/deviceId', () => ({ getDeviceId: async () => 'dev-polish' }));
 
-const mockEnv = { base: '', token: null as string | null };
+const mockEnv = { token: null as string | null };
 let s: StandIn;
 beforeAll(async () => {
   s = await startStandIn();
-  mockEnv.base = s.backend.apiBase;
   mockEnv.token = s.token;
 });
-afterAll(() => s.backend.close());
+afterAll(() => s.close());
 
 async function run(script: Record<string, unknown> | null, signal?: AbortSignal) {
   if (script) await s.scriptFor(POLISH_STREAM_PATH, script);

@@ -1,5 +1,5 @@
 import { firstText, isRecord } from '@/chat/stream/chunks';
-import { streamSSE } from '@/chat/stream/sse';
+import { streamSSE } from '@/chat/stream/streamSSE';
 import { eventKind, plainPiece } from '@/tools/kit/streamText';
 
 export const POLISH_STREAM_PATH = '/llm/stream';

@@ -1,4 +1,4 @@
-import { httpJson, startStandIn, type StandIn } from '@/chat/stream/standInKit';
+import { httpJson, startStandIn, type StandIn } from '@/testing/standIn';
 import { CUT_ANSWER_MESSAGE } from './correctionGatherer';
 import { applyCorrections, type CorrectionItem } from './correctionItems';
 import {
@@ -12,12 +12,6 @@ import {
   TEXT_CORRECT_STREAM_PATH,
 } from './textApi';
 
-jest.mock('@/platform/streamTransport', () => jest.requireActual('@/platform/streamTransport.node'));
-jest.mock('@/frame/client/config', () => ({
-  get API_BASE_URL() {
-    return mockEnv.base;
-  },
-}));
 jest.mock('@/frame/client/tokens', () => ({
   getToken: async () => mockEnv.token,
   getRefreshToken: async () => null,
@@ -26,19 +20,18 @@ jest.mock('@/frame/client/tokens', () => ({
 }));
 jest.mock('@/frame/client/deviceId', () => ({ getDeviceId: async () => 'dev-text' }));
 
-const mockEnv = { base: '', token: null as string | null };
+const mockEnv = { token: null as string | null };
 let s: StandIn;
 beforeAll(async () => {
   s = await startStandIn();
-  mockEnv.base = s.backend.apiBase;
   mockEnv.token = s.token;
 });
-afterAll(() => s.backend.close());
+afterAll(() => s.close());
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 const control = async (path: string, body: unknown) => {
-  const r = await httpJson('POST', s.backend.url + '/__test' + path, body);
+  const r = await httpJson('POST', s.url + '/__test' + path, body);
   if (r.status !== 200) throw new Error(`${path}: ${r.json?.message}`);
   return r.json.data;
 };
@@ -168,7 +161,7 @@ describe('compression jobs', () => {
     expect(slow.state).toBe('queued');
     expect(await getActiveCompression()).toMatchObject({ id: slow.id, state: 'queued' });
     await cancelCompression(slow.id);
-    expect(s.backend.state.received.at(-1)!.body).toBe('{}');
+    expect(s.state.received.at(-1)!.body).toBe('{}');
     expect(await getCompression(slow.id)).toMatchObject({ state: 'cancelling', versions: [] });
   });
 
@@ -176,7 +169,7 @@ describe('compression jobs', () => {
     const id = '任务/1 #2';
     await control('/compression/jobs', { id, state: 'running', versions: [{ text: '短文。', round: 1 }] });
     expect(await getCompression(id)).toMatchObject({ id, state: 'running' });
-    expect(s.backend.state.received.at(-1)!.path).toBe('/api/vornapi/v2/compression/jobs/任务%2F1 %232');
+    expect(s.state.received.at(-1)!.path).toBe('/api/vornapi/v2/compression/jobs/任务%2F1 %232');
     await control('/compression/jobs', { id: 'theirs', phone: '13900139000', state: 'running' });
     await expect(getCompression('theirs')).rejects.toMatchObject({ message: '任务不存在', code: 404 });
     await expect(cancelCompression('theirs')).rejects.toMatchObject({ message: '任务不存在' });

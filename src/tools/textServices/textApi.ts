@@ -1,5 +1,5 @@
 import { firstText, isRecord } from '@/chat/stream/chunks';
-import { streamSSE } from '@/chat/stream/sse';
+import { streamSSE } from '@/chat/stream/streamSSE';
 import { pathId } from '@/frame/client/pathId';
 import { request } from '@/frame/client/request';
 import type { CompressionJob, CompressionRequest } from './compressionJobs';
@@ -57,11 +57,11 @@ export async function streamTextCorrect(
 }
 
 export async function createCompression(body: CompressionRequest): Promise<CompressionJob> {
-  return (await request.post('/compression/jobs', body))?.data;
+  return (await request.post<CompressionJob>('/compression/jobs', body))?.data;
 }
 
 export async function getCompression(id: string | number): Promise<CompressionJob> {
-  return (await request.get('/compression/jobs/' + pathId(id)))?.data;
+  return (await request.get<CompressionJob>('/compression/jobs/' + pathId(id)))?.data;
 }
 
 /** The user's job still in hand at the back end, or null when there is none. */

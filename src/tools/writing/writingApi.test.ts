@@ -1,4 +1,4 @@
-import { startStandIn, type StandIn } from '@/chat/stream/standInKit';
+import { startStandIn, type StandIn } from '@/testing/standIn';
 import {
   DRAFT_STREAM_PATH,
   generateOutline,
@@ -11,12 +11,6 @@ import {
 import type { WritingArgs } from './writingModel';
 import { buildWritingPrompt } from './writingPrompt';
 
-jest.mock('@/platform/streamTransport', () => jest.requireActual('@/platform/streamTransport.node'));
-jest.mock('@/frame/client/config', () => ({
-  get API_BASE_URL() {
-    return mockEnv.base;
-  },
-}));
 jest.mock('@/frame/client/tokens', () => ({
   getToken: async () => mockEnv.token,
   getRefreshToken: async () => null,
@@ -25,20 +19,19 @@ jest.mock('@/frame/client/tokens', () => ({
 }));
 jest.mock('@/frame/client/deviceId', () => ({ getDeviceId: async () => 'dev-writing' }));
 
-const mockEnv = { base: '', token: null as string | null };
+const mockEnv = { token: null as string | null };
 let s: StandIn;
 beforeAll(async () => {
   s = await startStandIn();
-  mockEnv.base = s.backend.apiBase;
 });
-afterAll(() => s.backend.close());
+afterAll(() => s.close());
 beforeEach(() => {
   mockEnv.token = s.token;
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
-const sent = (path: string) => s.backend.state.received.filter((r) => r.path.endsWith(path));
+const sent = (path: string) => s.state.received.filter((r) => r.path.endsWith(path));
 
 test('a guest reads the categories and the templates of one, with their tags and the closed ones', async () => {
   mockEnv.token = null;
@@ -92,10 +85,10 @@ test('a draft: the arguments saved before the stream, then the document that fol
       { title: '下一步', subtopics: [] },
     ],
   };
-  const before = s.backend.state.received.length;
+  const before = s.state.received.length;
   const texts: string[] = [];
   const draft = await streamWritingDraft(args, (t) => texts.push(t));
-  const calls = s.backend.state.received.slice(before).map((r) => r.path.replace(/^.*v2/, ''));
+  const calls = s.state.received.slice(before).map((r) => r.path.replace(/^.*v2/, ''));
   expect(calls).toEqual(['/writings/args', DRAFT_STREAM_PATH]);
   const stream = (await s.streamsOf(DRAFT_STREAM_PATH)).at(-1)!;
   expect(stream.body).toEqual({ message: buildWritingPrompt(args), with_file: true, file_name: '年度总结' });

@@ -1,5 +1,5 @@
 import { firstText, isRecord } from '@/chat/stream/chunks';
-import { streamSSE } from '@/chat/stream/sse';
+import { streamSSE } from '@/chat/stream/streamSSE';
 import { request, type ApiEnvelope } from '@/frame/client/request';
 import { eventKind, plainPiece } from '@/tools/kit/streamText';
 import { buildWritingPrompt } from './writingPrompt';

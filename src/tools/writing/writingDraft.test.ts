@@ -1,4 +1,4 @@
-import { streamSSE, type SSEHandler } from '@/chat/stream/sse';
+import { streamSSE, type SSEHandler } from '@/chat/stream/streamSSE';
 import { request } from '@/frame/client/request';
 import { DRAFT_STREAM_PATH, streamWritingDraft } from './writingApi';
 import { writingArgsBody, type WritingArgs } from './writingModel';
@@ -7,7 +7,7 @@ import { buildWritingPrompt } from './writingPrompt';
 // The draft's stop rules, against a stream the test feeds by hand. Like the real reader, it still
 // hands over events after its signal was aborted: blocks that came in the same network read.
 
-jest.mock('@/chat/stream/sse', () => ({ streamSSE: jest.fn() }));
+jest.mock('@/chat/stream/streamSSE', () => ({ streamSSE: jest.fn() }));
 jest.mock('@/frame/client/request', () => ({ request: { post: jest.fn() } }));
 
 const ARGS: WritingArgs = {
