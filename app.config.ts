@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
 // Development values shared with the stand-in back end (backend/config.ts). A release build
@@ -6,6 +9,47 @@ const DEV_AES_KEY_HEX = '5156564c4150505f4445565f4b455931';
 const DEV_AES_IV_HEX = '5156564c4150505f4445565f49563031';
 
 const env = process.env;
+
+type ScriptEntry = { url: string; integrity: string };
+
+/** "address hash" entries, separated by commas or line breaks; the hash may be left out. */
+function scriptEntries(text: string): ScriptEntry[] {
+  return text
+    .split(/[,\n]/)
+    .map((entry) => entry.trim().split(/\s+/))
+    .filter(([url]) => url)
+    .map(([url, integrity = '']) => ({ url, integrity }));
+}
+
+/** The release addresses, each with its hash from a list given in the same order. */
+function withHashes(urls: string[], hashes: string | undefined, fallback = ''): ScriptEntry[] {
+  const given = (hashes ?? '').split(/[\s,]+/).filter(Boolean);
+  return urls.map((url, i) => ({ url, integrity: given[i] ?? fallback }));
+}
+
+// The browser build of the pinned infographic package is the same file on every mirror, so its hash
+// can be taken from the installed copy.
+function installedInfographicHash(): string {
+  try {
+    const dir = path.join(__dirname, 'node_modules', '@antv', 'infographic');
+    const pkg = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8')) as { version?: string };
+    if (pkg.version !== '0.2.20') return '';
+    const bytes = readFileSync(path.join(dir, 'dist', 'infographic.min.js'));
+    return 'sha384-' + createHash('sha384').update(bytes).digest('base64');
+  } catch {
+    return '';
+  }
+}
+
+const DRAWIO_VIEWER_RELEASE = [
+  'https://static.quorvel.example/drawio/29.2.2/viewer-static.min.js',
+  'https://cdn.jsdelivr.net/gh/jgraph/drawio@v29.2.2/src/main/webapp/js/viewer-static.min.js',
+];
+const INFOGRAPHIC_RELEASE = [
+  'https://registry.npmmirror.com/@antv/infographic/0.2.20/files/dist/infographic.min.js',
+  'https://cdn.jsdelivr.net/npm/@antv/infographic@0.2.20/dist/infographic.min.js',
+  'https://unpkg.com/@antv/infographic@0.2.20/dist/infographic.min.js',
+];
 
 const config: ExpoConfig = {
   name: 'Quorvel',
@@ -70,6 +114,14 @@ const config: ExpoConfig = {
     broadcastLicence: env.QVL_BROADCAST_LICENCE ?? '（浙）字第02026号',
     companyName: env.QVL_COMPANY_NAME ?? 'Brennox',
     rightsNotice: env.QVL_RIGHTS_NOTICE ?? 'Copyright © 2026 Brennox. All Rights Reserved.',
+    // The diagram pages: the address they are shown from, and where each may load its drawing library.
+    diagramPageUrl: env.QVL_DIAGRAM_PAGE_URL ?? 'https://www.quorvel.example/',
+    drawioViewerUrls: env.QVL_DRAWIO_VIEWER_URLS
+      ? scriptEntries(env.QVL_DRAWIO_VIEWER_URLS)
+      : withHashes(DRAWIO_VIEWER_RELEASE, env.QVL_DRAWIO_VIEWER_INTEGRITY),
+    infographicUrls: env.QVL_INFOGRAPHIC_URLS
+      ? scriptEntries(env.QVL_INFOGRAPHIC_URLS)
+      : withHashes(INFOGRAPHIC_RELEASE, env.QVL_INFOGRAPHIC_INTEGRITY, installedInfographicHash()),
   },
 };
 

@@ -16,6 +16,7 @@ import libraryFiles from './routes/libraryFiles';
 import log from './routes/log';
 import prompts from './routes/prompts';
 import search from './routes/search';
+import staticScripts from './routes/staticScripts';
 import system from './routes/system';
 import textTools from './routes/textTools';
 import { testControls } from './routes/testControls';
@@ -31,7 +32,7 @@ export type RouteFile = (api: Hono<AppEnv>, root: Hono<AppEnv>, state: BackendSt
 
 const ROUTE_FILES: RouteFile[] = [
   auth, users, userData, system, chat, conversations, agents, groups, upload, format, log, search, guide, libraryFiles, prompts, wallet,
-  writings, textTools,
+  writings, textTools, staticScripts,
 ];
 
 export function createApp(options: BackendOptions = {}) {

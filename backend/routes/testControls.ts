@@ -14,6 +14,7 @@ import { requestsMatching } from '../http/requestLog';
 import { readScript, streamScripts } from '../http/streamScripts';
 import { factCheckScripts, readFactCheckScript } from '../scripted/factcheckScripts';
 import { minutesControls, readMinutesFault } from '../scripted/minutes';
+import { scriptAt } from '../static/diagramScripts';
 import type { AppEnv, BackendState } from '../state';
 
 // Every control tests have over the stand-in, mounted under /__test only in test mode.
@@ -340,6 +341,26 @@ export function testControls(state: BackendState): Hono<AppEnv> {
     const stepMs = Math.max(0, Number(body?.stepMs ?? 1000) || 0);
     const job = groups.rebuild(group, chat.publicAgents, stepMs);
     return ok(c, { group_id: group.id, steps: job.steps.length, ends_in_ms: (job.steps.length - 1) * stepMs });
+  });
+
+  // --- the diagram pages' scripts ---
+  /**
+   * One served script address (as the page asks for it) answers 404 ("missing"), never answers ("hang",
+   * until the fault switch is cleared or released) or serves altered bytes ("tamper"), until cleared.
+   */
+  t.post('/static', async (c) => {
+    const body = await readJson<{ path?: string; mode?: string }>(c);
+    const pathname = typeof body?.path === 'string' ? body.path.split('?')[0] : '';
+    const found = scriptAt(pathname);
+    if (!found) return fail(c, 'path must name a served script', 400, 400);
+    const rule =
+      body?.mode === 'missing' ? { status: 404, body: 'Not Found', contentType: 'text/plain; charset=UTF-8' }
+      : body?.mode === 'hang' ? { hold: true }
+      : body?.mode === 'tamper'
+        ? { status: 200, body: found.bytes.toString('utf8') + '\n;/* altered */\n', contentType: 'text/javascript; charset=utf-8' }
+        : null;
+    if (!rule) return fail(c, 'mode must be "missing", "hang" or "tamper"', 400, 400);
+    return ok(c, faults.add({ method: 'GET', path: pathname, every: true, ...rule }));
   });
 
   // --- error reports received by the log service ---

@@ -10,7 +10,7 @@ export function isSharingAvailable(): Promise<boolean> {
 
 /** Opens the system share sheet for a local file; resolves when the sheet has been dismissed. */
 export async function shareFile(uri: string, options: ShareFileOptions = {}): Promise<void> {
-  await Sharing.shareAsync(uri, { mimeType: options.mimeType, dialogTitle: options.dialogTitle });
+  await Sharing.shareAsync(uri, { mimeType: options.mimeType, dialogTitle: options.dialogTitle, UTI: options.uti });
 }
 
 /** Shares a text; on Android the link travels inside the message, since the system sheet has no URL field. */

@@ -3,6 +3,8 @@ export interface ShareFileOptions {
   mimeType?: string;
   /** Title of the system's chooser dialog. */
   dialogTitle?: string;
+  /** Uniform type of the file, for systems that name types so. */
+  uti?: string;
 }
 
 export interface ShareTextOptions {

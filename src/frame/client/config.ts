@@ -32,3 +32,25 @@ export const ALGORITHM_FILING: string = text(extra.algorithmFiling, '');
 export const BROADCAST_LICENCE: string = text(extra.broadcastLicence, '');
 export const COMPANY_NAME: string = text(extra.companyName, 'Brennox');
 export const RIGHTS_NOTICE: string = text(extra.rightsNotice, '');
+
+/** An address a page may load a script from, and the hash the script must match ("" for none). */
+export interface ScriptSource {
+  url: string;
+  integrity: string;
+}
+
+function scriptSources(value: unknown): ScriptSource[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((entry: unknown) => {
+    if (typeof entry !== 'object' || entry === null) return [];
+    const { url, integrity } = entry as Record<string, unknown>;
+    return typeof url === 'string' && url ? [{ url, integrity: typeof integrity === 'string' ? integrity : '' }] : [];
+  });
+}
+
+/** The address the diagram pages are shown from; one without a scheme is relative to the web preview's own. */
+export const DIAGRAM_PAGE_URL: string = text(extra.diagramPageUrl, 'https://www.quorvel.example/');
+/** Where the flowboard page may load the draw.io viewer, in order. */
+export const DRAWIO_VIEWER_URLS: readonly ScriptSource[] = scriptSources(extra.drawioViewerUrls);
+/** Where the infographic page may load its library, in order. */
+export const INFOGRAPHIC_URLS: readonly ScriptSource[] = scriptSources(extra.infographicUrls);
