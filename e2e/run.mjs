@@ -4,9 +4,14 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['src', 'app.config.ts', 'package.json', 'babel.config.js', 'assets'];
+const SOURCES = ['src', 'app.config.ts', 'package.json', 'babel.config.js', 'assets', 'backend/static'];
+
+// The diagram pages load the stand-in's copies of their libraries, each named with the hash of the
+// file it serves; the page is shown from the app's own address, which the harness also proxies to it.
+const { diagramScriptSettings } = await tsImport('../backend/static/diagramScripts.ts', import.meta.url);
 
 const BUILD_ENV = {
   QVL_API_BASE_URL: '/api/vornapi/v2',
@@ -14,6 +19,8 @@ const BUILD_ENV = {
   QVL_WEB_SITE: 'http://share.quorvel.test',
   // Mounts the render-error probe; only these builds set it.
   EXPO_PUBLIC_QVL_E2E_PROBES: '1',
+  QVL_DIAGRAM_PAGE_URL: '/',
+  ...diagramScriptSettings('', { withFakes: true }),
 };
 
 // E2E_DIST moves the builds elsewhere (the harness reads the same setting).

@@ -17,7 +17,9 @@ export const FAKE_INFOGRAPHIC_FILE = 'fake-infographic.js';
 const INFOGRAPHIC_VERSION = '0.2.20';
 const MXGRAPH_VERSION = '4.2.2';
 
-const ROOT = path.resolve(__dirname, '..', '..');
+// From the file's own name: a loader that imports this module for a build script may not set __dirname.
+const HERE = path.dirname(__filename);
+const ROOT = path.resolve(HERE, '..', '..');
 
 // mxClient would otherwise fetch its language files and style sheets from beside itself.
 const VIEWER_PROLOGUE =
@@ -37,7 +39,7 @@ export function diagramScriptFiles(): ReadonlyMap<string, Buffer> {
   if (files) return files;
   const mxgraph = pinned('mxgraph', MXGRAPH_VERSION);
   const infographic = pinned('@antv/infographic', INFOGRAPHIC_VERSION);
-  const own = (name: string) => readFileSync(path.join(__dirname, name));
+  const own = (name: string) => readFileSync(path.join(HERE, name));
   files = new Map([
     [VIEWER_FILE, Buffer.concat([
       Buffer.from(VIEWER_PROLOGUE),

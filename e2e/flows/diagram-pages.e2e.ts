@@ -183,7 +183,11 @@ describe('infographic page with the library', () => {
   test('ready lists the templates, a valid syntax is drawn and exported, and no font is fetched', async () => {
     const outside: string[] = [];
     const p = await kit.open(infographicPage([kit.script(INFOGRAPHIC_FILE)]), {
-      setup: async (page) => page.on('request', (r) => void (r.url().startsWith(kit.pageOrigin) || r.url().startsWith(kit.backend.url) || outside.push(r.url()))),
+      setup: async (page) => {
+        page.on('request', (r) => {
+          if (!r.url().startsWith(kit.pageOrigin) && !r.url().startsWith(kit.backend.url)) outside.push(r.url());
+        });
+      },
     });
     const ready = await p.waitFor(is('ready'));
     const templates = ready.templates as string[];

@@ -4,7 +4,7 @@
 // A page given as HTML runs in a sandboxed srcdoc frame without the app's origin (the preview keeps
 // its tokens in this origin's storage): its messages are known by the frame they come from, and
 // scripts reach it as messages that a small prelude of ours runs.
-import { createElement, forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { createElement, forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { frameDocument, runKey } from './webFrame';
@@ -105,7 +105,8 @@ export const HtmlWebView = forwardRef<HtmlWebViewHandle, HtmlWebViewProps>(funct
   const latest = useRef(props);
   latest.current = props;
 
-  useEffect(() => {
+  // Before the frame can start loading, so that nothing it says comes ahead of its load start.
+  useLayoutEffect(() => {
     ownLoadSeen.current = false;
     latest.current.onLoadStart?.();
   }, [doc]);
@@ -150,7 +151,7 @@ export const HtmlWebView = forwardRef<HtmlWebViewHandle, HtmlWebViewProps>(funct
         key: generation,
         ref: frame,
         srcDoc: doc,
-        title: 'page',
+        title: '图形预览',
         onLoad,
         // Scripts only: no same origin, no forms, no pop-ups, no top navigation, no downloads.
         sandbox: 'allow-scripts',
@@ -159,3 +160,8 @@ export const HtmlWebView = forwardRef<HtmlWebViewHandle, HtmlWebViewProps>(funct
     </View>
   );
 });
+
+// The twin must offer what the native module offers, with the same types.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const twins: Same<typeof import('./webView'), typeof import('./webView.web')> = true;
+void twins;
