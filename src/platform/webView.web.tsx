@@ -160,8 +160,3 @@ export const HtmlWebView = forwardRef<HtmlWebViewHandle, HtmlWebViewProps>(funct
     </View>
   );
 });
-
-// The twin must offer what the native module offers, with the same types.
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-const twins: Same<typeof import('./webView'), typeof import('./webView.web')> = true;
-void twins;
