@@ -198,6 +198,17 @@ export function currentPath(page: Page): string {
   return u.pathname + u.search;
 }
 
+/** Asks `probe` every 100 ms until it answers something, and gives that back. */
+export async function until<T>(what: string, probe: () => Promise<T | undefined | false>, timeout = 10000): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const v = await probe();
+    if (v) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 export async function waitForPath(page: Page, pathname: string, timeout = 10000): Promise<void> {
   await page.waitForURL((u) => u.pathname === pathname, { timeout });
 }

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { strFromU8, unzipSync } from 'fflate';
 import { DEMO_PHONE, enterWithCode } from '../signIn';
 import { secureKeyName } from '../../src/platform/secureKeyName';
-import { received, screenshot, signIn, startStack, testGet, testPost, waitForPath, type Page, type Stack } from '../harness';
+import { received, screenshot, signIn, startStack, testGet, testPost, until, waitForPath, type Page, type Stack } from '../harness';
 
 type StreamRow = { id: number; body: Record<string, unknown>; scripted: boolean; client_closed: boolean; finished: boolean };
 
@@ -18,16 +18,6 @@ const sendBtn = (page: Page) => ws(page).getByRole('button', { name: '发送', e
 async function ask(page: Page, text: string) {
   await input(page).fill(text);
   await sendBtn(page).click();
-}
-
-async function until<T>(what: string, probe: () => Promise<T | undefined | false>, timeout = 10000): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const v = await probe();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 async function scriptNext(stack: Stack, events: unknown[]) {

@@ -73,24 +73,27 @@ const itemsOf = <T>(env: unknown): T[] => {
 
 // ---- agents ----
 
-export async function getPublicChatAgents(query: Record<string, unknown> = {}): Promise<AgentPage> {
-  return payloadOf(await request.get('/chat_agent/public', { params: query })) as AgentPage;
+export async function getPublicChatAgents(
+  query: Record<string, unknown> = {},
+  options: { signal?: AbortSignal } = {},
+): Promise<AgentPage> {
+  return payloadOf(await request.get('/chat_agent/public', { params: query, signal: options.signal })) as AgentPage;
 }
 
 export async function getChatAgentCategories(): Promise<AgentCategory[]> {
   return itemsOf<AgentCategory>(await request.get('/chat_agent/categories'));
 }
 
-export async function getPrivateChatAgents(): Promise<ChatAgent[]> {
-  return itemsOf<ChatAgent>(await request.get('/chat_agent', { params: { page_size: 2000 } }));
+export async function getPrivateChatAgents(options: { signal?: AbortSignal } = {}): Promise<ChatAgent[]> {
+  return itemsOf<ChatAgent>(await request.get('/chat_agent', { params: { page_size: 2000 }, signal: options.signal }));
 }
 
 // Agent ids can come from a link's route parameters: `pathId` keeps each one a single segment, so
 // it never reaches another endpoint of the back end with the user's token.
 const agentPath = (id: string) => '/chat_agent/' + pathId(id);
 
-export async function getPublicChatAgentDetail(id: string): Promise<ChatAgent> {
-  return payloadOf(await request.get('/chat_agent/public/' + pathId(id))) as ChatAgent;
+export async function getPublicChatAgentDetail(id: string, options: { signal?: AbortSignal } = {}): Promise<ChatAgent> {
+  return payloadOf(await request.get('/chat_agent/public/' + pathId(id), { signal: options.signal })) as ChatAgent;
 }
 
 export async function getPrivateChatAgentDetail(id: string, options: { signal?: AbortSignal } = {}): Promise<ChatAgent> {

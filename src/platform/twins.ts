@@ -20,6 +20,7 @@ export const TWINS_MATCH: {
   secureStore: Same<typeof import('./secureStore'), typeof import('./secureStore.web')>;
   share: Same<typeof import('./share'), typeof import('./share.web')>;
   uploadForm: Same<typeof import('./uploadForm'), typeof import('./uploadForm.web')>;
+  useListDrag: Same<typeof import('./useListDrag'), typeof import('./useListDrag.web')>;
   useStickToBottom: Same<typeof import('./useStickToBottom'), typeof import('./useStickToBottom.web')>;
   webView: Same<typeof import('./webView'), typeof import('./webView.web')>;
 } = {
@@ -39,6 +40,7 @@ export const TWINS_MATCH: {
   secureStore: true,
   share: true,
   uploadForm: true,
+  useListDrag: true,
   useStickToBottom: true,
   webView: true,
 };

@@ -1,5 +1,15 @@
 import type { ChatAgent } from '@/chat/chatApi';
-import { getPublicListHasMore, getPublicListItems, getPublicListKey, getPublicPageKey, mergeAgents } from './publicLists';
+import {
+  getPublicListHasMore,
+  getPublicListItems,
+  getPublicListKey,
+  getPublicPageKey,
+  mergeAgents,
+  reduceListCache,
+  type ListAction,
+  type ListCache,
+  type ListEntry,
+} from './publicLists';
 
 const agent = (id: string | number, name = `专家${id}`) => ({ id, name }) as ChatAgent;
 const agents = (n: number, from = 1) => Array.from({ length: n }, (_, i) => agent(String(from + i)));
@@ -52,5 +62,29 @@ describe('mergeAgents', () => {
     const list = agents(3);
     expect(mergeAgents(list, [])).toBe(list);
     expect(mergeAgents(list, [agent('2')])).toBe(list);
+  });
+});
+
+describe('reduceListCache', () => {
+  const loaded: ListEntry = { agents: agents(20), page: 1, hasMore: true, loading: false, loadingMore: false };
+  const other: ListEntry = { agents: agents(3, 100), page: 1, hasMore: false, loading: false, loadingMore: false };
+  const cache: ListCache = new Map([
+    ['all::', loaded],
+    ['c1::', other],
+  ]);
+  const summary = (e: ListEntry | undefined) => e && { n: e.agents.length, page: e.page, hasMore: e.hasMore, loading: e.loading, loadingMore: e.loadingMore };
+
+  test.each<[string, ListAction, ReturnType<typeof summary>]>([
+    ['a reset empties the list and loads', { type: 'start', key: 'all::', reset: true }, { n: 0, page: 0, hasMore: true, loading: true, loadingMore: false }],
+    ['a further page keeps the list', { type: 'start', key: 'all::', reset: false }, { n: 20, page: 1, hasMore: true, loading: false, loadingMore: true }],
+    ['a new list starts from no entry', { type: 'start', key: 'c2::讲话稿', reset: true }, { n: 0, page: 0, hasMore: true, loading: true, loadingMore: false }],
+    ['a reset answer replaces', { type: 'page', key: 'all::', page: 1, reset: true, answer: { items: agents(5), total: 5 } }, { n: 5, page: 1, hasMore: false, loading: false, loadingMore: false }],
+    ['a page is merged', { type: 'page', key: 'all::', page: 2, reset: false, answer: { items: agents(20, 15), total: 45 } }, { n: 34, page: 2, hasMore: true, loading: false, loadingMore: false }],
+    ['a failure keeps agents, page and hasMore', { type: 'failed', key: 'all::' }, { n: 20, page: 1, hasMore: true, loading: false, loadingMore: false }],
+  ])('%s', (_n, action, after) => {
+    const next = reduceListCache(cache, action);
+    expect(summary(next.get(action.key))).toEqual(after);
+    expect(next.get('c1::')).toBe(other);
+    expect(cache.get('all::')).toBe(loaded);
   });
 });

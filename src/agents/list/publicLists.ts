@@ -46,3 +46,50 @@ export function mergeAgents(existing: ChatAgent[], incoming: ChatAgent[]): ChatA
   }
   return added.length === 0 ? existing : [...existing, ...added];
 }
+
+/** One cached public list. */
+export interface ListEntry {
+  agents: ChatAgent[];
+  /** The last page loaded; 0 before the first. */
+  page: number;
+  hasMore: boolean;
+  /** The first page is being (re)loaded. */
+  loading: boolean;
+  /** A further page is being loaded. */
+  loadingMore: boolean;
+}
+
+export type ListCache = ReadonlyMap<string, ListEntry>;
+
+export const NO_ENTRY: ListEntry = { agents: [], page: 0, hasMore: false, loading: false, loadingMore: false };
+
+export type ListAction =
+  | { type: 'start'; key: string; reset: boolean }
+  | { type: 'page'; key: string; page: number; answer: PageAnswer; reset: boolean }
+  | { type: 'failed'; key: string };
+
+/** The cache after a page load starts, answers or fails; each action touches only its own list. */
+export function reduceListCache(cache: ListCache, action: ListAction): ListCache {
+  const entry = cache.get(action.key) ?? NO_ENTRY;
+  let next: ListEntry;
+  switch (action.type) {
+    case 'start':
+      next = action.reset ? { agents: [], page: 0, hasMore: true, loading: true, loadingMore: false } : { ...entry, loadingMore: true };
+      break;
+    case 'page': {
+      const items = getPublicListItems(action.answer);
+      next = {
+        agents: action.reset ? items : mergeAgents(entry.agents, items),
+        page: action.page,
+        hasMore: getPublicListHasMore(action.answer, action.page),
+        loading: false,
+        loadingMore: false,
+      };
+      break;
+    }
+    case 'failed':
+      next = { ...entry, loading: false, loadingMore: false };
+      break;
+  }
+  return new Map(cache).set(action.key, next);
+}

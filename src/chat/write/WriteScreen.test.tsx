@@ -182,6 +182,16 @@ test('switching to another agent cancels the stream and empties the list; leavin
   expect(mockRouter.setParams).toHaveBeenCalledWith({ agentId: undefined });
 });
 
+test.each(['.', '..'])('a route agent id %j that the path guard refuses shows no assistant and sends none', async (agentId) => {
+  mockParams = { agentId };
+  await mount();
+  expect(chatApi.getPrivateChatAgentDetail).not.toHaveBeenCalled();
+  expect(screen.queryByText('专家助手')).not.toBeNull(); // the quick card of the empty state, not a header
+  expect(screen.queryByLabelText('关闭专家助手，回到对话写作')).toBeNull();
+  await send('写个通知');
+  expect(opened[0].body.agent_id).toBeUndefined();
+});
+
 test('closing the screen cancels its stream', async () => {
   const { unmount } = await mount();
   await send('写个通知');

@@ -12,3 +12,13 @@ export function pathId(id: unknown): string {
   if (text === '' || text === '.' || text === '..') throw new ApiError(INVALID_PATH_ID_MESSAGE, 'INVALID_ID');
   return encodeURIComponent(text);
 }
+
+/** Whether `pathId` takes the id: for a route parameter that must name a record before anything is asked. */
+export function isPathId(id: unknown): boolean {
+  try {
+    pathId(id);
+    return true;
+  } catch {
+    return false;
+  }
+}
