@@ -99,6 +99,9 @@ const config: ExpoConfig = {
     webBaseUrl: env.QVL_WEB_BASE_URL ?? 'https://www.quorvel.example',
     webSite: env.QVL_WEB_SITE ?? env.QVL_WEB_BASE_URL ?? 'https://www.quorvel.example',
     mobileWebBaseUrl: env.QVL_MOBILE_WEB_BASE_URL ?? 'https://m.quorvel.example',
+    // The library tab's two learning entries open these in the in-app web page.
+    videoCourseUrl: env.QVL_VIDEO_COURSE_URL ?? 'https://www.ferrivo.example/courses',
+    productManualUrl: env.QVL_PRODUCT_MANUAL_URL ?? 'https://www.quorvel.example/manual',
     // Only the literal text "true" turns review mode on; the app reads it as the boolean true only.
     review: env.QVL_REVIEW === 'true',
     errorReportUrl:

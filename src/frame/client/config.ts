@@ -15,6 +15,9 @@ export const WEB_BASE_URL: string = text(extra.webBaseUrl, 'https://www.quorvel.
 export const WEB_SITE: string = text(extra.webSite, WEB_BASE_URL);
 /** The mobile web site that begins the template share link. */
 export const MOBILE_WEB_BASE_URL: string = text(extra.mobileWebBaseUrl, 'https://m.quorvel.example');
+/** The partner's video-course site and the product manual, opened from the library tab. */
+export const VIDEO_COURSE_URL: string = text(extra.videoCourseUrl, 'https://www.ferrivo.example/courses');
+export const PRODUCT_MANUAL_URL: string = text(extra.productManualUrl, 'https://www.quorvel.example/manual');
 /** Only the boolean true turns review mode on; the text "true" does not. */
 export const REVIEW_MODE: boolean = extra.review === true;
 export const ERROR_REPORT_URL: string = text(extra.errorReportUrl, '');

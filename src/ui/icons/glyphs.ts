@@ -171,6 +171,9 @@ const L = 'line' as const;
 const line = (d: string): Shape => ({ t: 'path', d, stroke: L });
 const ring = (cx: number, cy: number, r: number): Shape => ({ t: 'circle', cx, cy, r, fill: undefined });
 
+/** A page with its corner folded, the base of the file glyphs. */
+const FILE_PAGE: Shape[] = [line('M14 2.5H6.5a2 2 0 0 0-2 2v15a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2V8z'), line('M14 2.5V8h5.5')];
+
 const LINE_SHAPES = {
   write: [line('M16.5 3.5a2.1 2.1 0 0 1 3 3L8 18l-4 1 1-4z'), line('M14.5 5.5l3 3')],
   team: [
@@ -217,6 +220,10 @@ const LINE_SHAPES = {
     line('M18.5 19c0 1.5-1.8 2.5-4.5 2.5h-1.5'),
   ],
   gear: [ring(12, 12, 3), line(cogPath(12, 12, 9, 6.8, 8))],
+  fileText: [...FILE_PAGE, line('M8.5 9h2 M8.5 13h7 M8.5 17h7')],
+  fileSheet: [...FILE_PAGE, line('M8 12h8v6H8z'), line('M12 12v6 M8 15h8')],
+  fileType: [...FILE_PAGE, line('M9 12.5h6 M12 12.5V18')],
+  slides: [line('M2.5 3.5h19'), line('M4 3.5V14a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V3.5'), line('M12 16v4.5 M8.5 20.5h7'), line('M8 12l3-3 2 2 3-3')],
 } satisfies Record<string, Shape[]>;
 
 export type DuotoneGlyphName = keyof typeof DUOTONE_SHAPES;
