@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { currentPath, received, screenshot, startStack, testPost, waitForPath, type Page, type Stack } from '../harness';
+import { currentPath, received, screenshot, startStack, testPost, until, waitForPath, type Page, type Stack } from '../harness';
 
 const HOT = '2025年述职报告';
 const BING = '/api/vornapi/v2/search/bing';
@@ -8,16 +8,6 @@ const BING = '/api/vornapi/v2/search/bing';
 // A stack keeps the screens beneath the top one mounted; only the visible ones are the user's.
 const visible = (page: Page) => page.locator('[data-testid="screen-SearchResultScreen"]:visible');
 const library = (page: Page) => page.locator('[data-testid="screen-LibraryScreen"]:visible');
-
-async function until<T>(what: string, probe: () => Promise<T | undefined | false>, timeout = 10000): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const v = await probe();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 const bingCalls = async (stack: Stack, keyword: string) =>
   (await received(stack, { method: 'GET', path: BING })).filter((r) => r.query.query === keyword);

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRedirectIfFeaturesHidden } from '@/frame/shell/useRedirectIfFeaturesHidden';
 import { GroupSwitch } from '@/library/results/GroupSwitch';
+import { SearchField } from '@/library/results/SearchField';
 import { findSub, groupOfSub } from '@/library/search/searchGroups';
 import { HOT_ESSAYS, HOT_TOPICS, LEARN_ENTRIES, type LearnEntry } from '@/library/tab/libraryTables';
 import { Ico } from '@/ui/icons/Ico';
@@ -48,30 +48,13 @@ export function LibraryScreen() {
           <Text style={styles.tagline}>范文、金句、权威文章，一搜就有</Text>
         </View>
 
-        <View style={styles.box}>
-          <Ionicons name="search" size={18} color={UI.faint} />
-          <TextInput
-            value={text}
-            onChangeText={setText}
-            onSubmitEditing={() => search(text)}
-            placeholder={`在「${sub.label}」里搜索`}
-            placeholderTextColor={UI.faint}
-            returnKeyType="search"
-            enterKeyHint="search"
-            style={styles.input}
-            accessibilityLabel="搜索内容"
-          />
-          <Pressable
-            onPress={() => search(text)}
-            disabled={blank}
-            accessibilityRole="button"
-            accessibilityLabel="搜索"
-            accessibilityState={{ disabled: blank }}
-            style={[styles.go, blank && styles.goOff]}
-          >
-            <Text style={styles.goText}>搜索</Text>
-          </Pressable>
-        </View>
+        <SearchField
+          value={text}
+          onChangeText={setText}
+          onSubmit={() => search(text)}
+          placeholder={`在「${sub.label}」里搜索`}
+          canSubmit={!blank}
+        />
 
         <GroupSwitch current={group} onPick={setSubKey} />
         {group.subs.length > 1 ? (
@@ -149,22 +132,6 @@ const styles = StyleSheet.create({
   heading: { gap: 4, paddingHorizontal: 2 },
   title: { fontSize: 26, fontWeight: '700', color: UI.ink },
   tagline: { fontSize: 13, color: UI.sub },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: UI.paper,
-    borderRadius: UI.pill,
-    borderWidth: 1,
-    borderColor: UI.border,
-    paddingLeft: 14,
-    paddingRight: 5,
-    height: 46,
-  },
-  input: { flex: 1, minWidth: 0, fontSize: 15, color: UI.ink, paddingVertical: 0 },
-  go: { backgroundColor: UI.ink, borderRadius: UI.pill, paddingHorizontal: 16, paddingVertical: 8 },
-  goOff: { opacity: 0.35 },
-  goText: { color: UI.white, fontSize: 14, fontWeight: '600' },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   pill: { borderRadius: UI.pill, paddingHorizontal: 14, paddingVertical: 7, backgroundColor: UI.paper, borderWidth: 1, borderColor: UI.line },
   pillOn: { backgroundColor: UI.ink, borderColor: UI.ink },

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { paramText } from '@/frame/shell/UnfinishedScreen';
 import { useRedirectIfFeaturesHidden } from '@/frame/shell/useRedirectIfFeaturesHidden';
 import { GroupSwitch } from '@/library/results/GroupSwitch';
 import { ResultSection } from '@/library/results/ResultSection';
+import { SearchField } from '@/library/results/SearchField';
 import { prefetchAuthoritative } from '@/library/search/searchApi';
 import { findSub, groupOfSub } from '@/library/search/searchGroups';
 import { useHeaderBack } from '@/ui/page/headers';
@@ -46,27 +47,7 @@ export function SearchResultScreen() {
           <Ionicons name="chevron-back" size={22} color={UI.ink} />
         </Pressable>
         <View style={styles.field}>
-          <Ionicons name="search" size={16} color={UI.faint} />
-          <TextInput
-            value={input}
-            onChangeText={setInput}
-            onSubmitEditing={submit}
-            placeholder="搜范文、金句、专辑"
-            placeholderTextColor={UI.faint}
-            returnKeyType="search"
-            enterKeyHint="search"
-            submitBehavior="blurAndSubmit"
-            style={styles.input}
-            accessibilityLabel="搜索内容"
-          />
-          {input ? (
-            <Pressable onPress={() => setInput('')} hitSlop={8} accessibilityRole="button" accessibilityLabel="清空">
-              <Ionicons name="close-circle" size={16} color={UI.faint} />
-            </Pressable>
-          ) : null}
-          <Pressable onPress={submit} accessibilityRole="button" accessibilityLabel="搜索" style={styles.go}>
-            <Text style={styles.goText}>搜索</Text>
-          </Pressable>
+          <SearchField value={input} onChangeText={setInput} onSubmit={submit} onClear={() => setInput('')} placeholder="搜范文、金句、专辑" />
         </View>
       </View>
 
@@ -107,22 +88,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: UI.bgSoft },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8, paddingBottom: 6, gap: 4 },
   back: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  field: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: UI.paper,
-    borderRadius: UI.pill,
-    borderWidth: 1,
-    borderColor: UI.border,
-    paddingLeft: 12,
-    paddingRight: 4,
-    height: 40,
-  },
-  input: { flex: 1, minWidth: 0, fontSize: 15, color: UI.ink, paddingVertical: 0 },
-  go: { backgroundColor: UI.ink, borderRadius: UI.pill, paddingHorizontal: 14, paddingVertical: 7 },
-  goText: { color: UI.white, fontSize: 14, fontWeight: '600' },
+  field: { flex: 1, minWidth: 0 },
   groups: { paddingHorizontal: 16, paddingTop: 6, paddingBottom: 4 },
   subsRow: { flexGrow: 0 },
   subs: { paddingHorizontal: 16, gap: 20, alignItems: 'flex-end' },
