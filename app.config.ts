@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
+import DEFAULT_SITE_ADDRESSES from './src/tools/docNav/siteAddresses.json';
 
 // Development values shared with the stand-in back end (backend/config.ts). A release build
 // sets the real ones through the environment; these must never ship.
@@ -50,6 +51,14 @@ const INFOGRAPHIC_RELEASE = [
   'https://cdn.jsdelivr.net/npm/@antv/infographic@0.2.20/dist/infographic.min.js',
   'https://unpkg.com/@antv/infographic@0.2.20/dist/infographic.min.js',
 ];
+
+/** The variable that replaces one document site's address: QVL_DOC_SITE_ and the id, e.g. QVL_DOC_SITE_GOV_POLICY. */
+const siteAddressVariable = (id: string) => 'QVL_DOC_SITE_' + id.toUpperCase().replace(/[^A-Z0-9]/g, '_');
+
+/** Each document site's address, keyed by site id. */
+const docSiteAddresses = Object.fromEntries(
+  Object.entries(DEFAULT_SITE_ADDRESSES).map(([id, address]) => [id, env[siteAddressVariable(id)] ?? address]),
+);
 
 const config: ExpoConfig = {
   name: 'Quorvel',
@@ -125,6 +134,9 @@ const config: ExpoConfig = {
     infographicUrls: env.QVL_INFOGRAPHIC_URLS
       ? scriptEntries(env.QVL_INFOGRAPHIC_URLS)
       : withHashes(INFOGRAPHIC_RELEASE, env.QVL_INFOGRAPHIC_INTEGRITY, installedInfographicHash()),
+    // Outside pages the tools open in the in-app web page.
+    handwritingUrl: env.QVL_HANDWRITING_URL ?? 'https://handwrite.quorvel.example/',
+    docSiteAddresses,
   },
 };
 

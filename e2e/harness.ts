@@ -161,6 +161,8 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
         timezoneId: 'Asia/Shanghai',
         viewport: { width: 412, height: 915 },
         deviceScaleFactor: 1,
+        // The tools paste from and copy to the clipboard, as a phone lets an app do.
+        permissions: ['clipboard-read', 'clipboard-write'],
       });
       contexts.push(context);
       if (consented) {

@@ -17,6 +17,9 @@ const BUILD_ENV = {
   QVL_API_BASE_URL: '/api/vornapi/v2',
   QVL_ERROR_REPORT_URL: '/log/logstores/errors/track',
   QVL_WEB_SITE: 'http://share.quorvel.test',
+  // Outside pages the tools open: addresses that never leave the machine.
+  QVL_HANDWRITING_URL: 'https://handwrite.quorvel.test/',
+  QVL_DOC_SITE_RMRB: 'https://paper.quorvel.test/',
   // Mounts the render-error probe; only these builds set it.
   EXPO_PUBLIC_QVL_E2E_PROBES: '1',
   QVL_DIAGRAM_PAGE_URL: '/',

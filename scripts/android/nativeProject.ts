@@ -9,8 +9,9 @@ import type { ExpoConfig } from 'expo/config';
 
 const ROOT = path.resolve(__dirname, '../..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
-// What prebuild reads; the rest of the tree plays no part in the native project.
-const CONFIG_FILES = ['app.config.ts', 'app.json', 'package.json', 'assets'];
+// What prebuild reads (the app config reads the document sites' default addresses); the rest of the
+// tree plays no part in the native project.
+const CONFIG_FILES = ['app.config.ts', 'app.json', 'package.json', 'assets', 'src/tools/docNav/siteAddresses.json'];
 const TIMEOUT_MS = 120_000;
 
 export type Permission = { name: string; maxSdkVersion?: number };

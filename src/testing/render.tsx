@@ -31,12 +31,15 @@ export function TestProviders({ children }: { children?: ReactNode }) {
   );
 }
 
-/** Renders `ui` in the providers, signed in or out, once the sign-in state has been read. */
+/**
+ * Renders `ui` in the providers, signed in or out, once the sign-in state has been read. `token` is
+ * the stored access token when signed in (a stand-in's own, for a screen that calls it).
+ */
 export async function renderWithProviders(
   ui: ReactElement,
-  { signedIn = true, ...options }: { signedIn?: boolean } & Omit<RenderOptions, 'wrapper'> = {},
+  { signedIn = true, token = 'at_test', ...options }: { signedIn?: boolean; token?: string } & Omit<RenderOptions, 'wrapper'> = {},
 ) {
-  if (signedIn) keystore.set(TOKEN_KEY, 'at_test');
+  if (signedIn) keystore.set(TOKEN_KEY, token);
   else keystore.delete(TOKEN_KEY);
   const utils = render(ui, { ...options, wrapper: TestProviders });
   await act(async () => {});
@@ -56,3 +59,20 @@ export const auth = {
     await act(() => clearAuth());
   },
 };
+
+/**
+ * Lets real network answers arrive (inside act, so what they change is drawn) until `check` stops
+ * throwing, or rethrows its failure after `timeout` ms.
+ */
+export async function until(check: () => unknown, timeout = 5000): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (e) {
+      if (Date.now() > end) throw e;
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+}

@@ -22,3 +22,13 @@ test.each([
 ])('review %j gives review mode %s', (review, on) => {
   expect(loadWith({ review }).REVIEW_MODE).toBe(on);
 });
+
+test('the document sites: the rows given as text, by id; the handwriting page', () => {
+  const { DOC_SITE_ADDRESSES, HANDWRITING_URL } = loadWith({
+    docSiteAddresses: { rmrb: 'https://paper.example/', gov: 42, stray: 'https://stray.example/' },
+    handwritingUrl: 'https://hand.example/page',
+  });
+  expect(DOC_SITE_ADDRESSES).toEqual({ rmrb: 'https://paper.example/', stray: 'https://stray.example/' });
+  expect(loadWith({ docSiteAddresses: ['https://x.example/'] }).DOC_SITE_ADDRESSES).toEqual({});
+  expect(HANDWRITING_URL).toBe('https://hand.example/page');
+});

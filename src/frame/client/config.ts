@@ -57,3 +57,14 @@ export const DIAGRAM_PAGE_URL: string = text(extra.diagramPageUrl, 'https://www.
 export const DRAWIO_VIEWER_URLS: readonly ScriptSource[] = scriptSources(extra.drawioViewerUrls);
 /** Where the infographic page may load its library, in order. */
 export const INFOGRAPHIC_URLS: readonly ScriptSource[] = scriptSources(extra.infographicUrls);
+
+/** The outside handwriting-image page that the tools tab opens in the in-app web page. */
+export const HANDWRITING_URL: string = text(extra.handwritingUrl, 'https://handwrite.quorvel.example/');
+
+function textRows(value: unknown): Readonly<Record<string, string>> {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
+  return Object.fromEntries(Object.entries(value).filter((row): row is [string, string] => typeof row[1] === 'string'));
+}
+
+/** The document sites' addresses given at build time, by site id; the site table holds the defaults. */
+export const DOC_SITE_ADDRESSES: Readonly<Record<string, string>> = textRows(extra.docSiteAddresses);

@@ -1,1 +1,1 @@
-export { ToolsScreen as default } from '@/tools/ToolsScreen';
+export { ToolsScreen as default } from '@/tools/tab/ToolsScreen';

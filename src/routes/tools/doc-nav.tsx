@@ -1,1 +1,1 @@
-export { DocNavScreen as default } from '@/tools/DocNavScreen';
+export { DocNavScreen as default } from '@/tools/docNav/DocNavScreen';

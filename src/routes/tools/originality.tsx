@@ -1,1 +1,1 @@
-export { OriginalityScreen as default } from '@/tools/OriginalityScreen';
+export { OriginalityScreen as default } from '@/tools/originality/OriginalityScreen';

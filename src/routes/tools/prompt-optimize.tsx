@@ -1,1 +1,1 @@
-export { PromptOptimizeScreen as default } from '@/tools/PromptOptimizeScreen';
+export { PromptOptimizeScreen as default } from '@/tools/prompt/PromptOptimizeScreen';

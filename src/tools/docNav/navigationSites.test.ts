@@ -2,10 +2,12 @@ import {
   ALL_NAVIGATION_SITES,
   filterCategories,
   findSites,
+  makeNavigationCategories,
   NAVIGATION_CATEGORIES,
   NAVIGATION_SITE_BY_ID,
   siteHost,
 } from './navigationSites';
+import { DEFAULT_SITE_ADDRESSES } from './siteAddresses';
 
 test('the catalogue: six categories, 25 distinct sites, every address http(s)', () => {
   expect(NAVIGATION_CATEGORIES.map((c) => [c.id, c.sites.length])).toEqual([
@@ -14,6 +16,14 @@ test('the catalogue: six categories, 25 distinct sites, every address http(s)', 
   expect(NAVIGATION_SITE_BY_ID.size).toBe(25);
   expect(ALL_NAVIGATION_SITES.map((s) => s.id)).toEqual(NAVIGATION_CATEGORIES.flatMap((c) => c.sites.map((s) => s.id)));
   for (const site of ALL_NAVIGATION_SITES) expect(site.url).toMatch(/^https?:\/\/[^/]+/);
+});
+
+test('a build setting replaces one site\'s address; keys the table lacks make no site', () => {
+  const categories = makeNavigationCategories({ ...DEFAULT_SITE_ADDRESSES, rmrb: 'https://paper.example/', stray: 'https://x.example/' });
+  const sites = categories.flatMap((c) => c.sites);
+  expect(sites).toHaveLength(25);
+  expect(sites.find((s) => s.id === 'rmrb')?.url).toBe('https://paper.example/');
+  expect(sites.find((s) => s.id === 'gov')?.url).toBe(DEFAULT_SITE_ADDRESSES.gov);
 });
 
 test.each<[string, string]>([

@@ -1,3 +1,4 @@
+import { DOC_SITE_ADDRESSES } from '@/frame/client/config';
 import { DEFAULT_SITE_ADDRESSES } from './siteAddresses';
 
 export interface NavigationSite {
@@ -56,7 +57,7 @@ const CATEGORY_ROWS: [id: string, name: string, sites: Row[]][] = [
   ]],
 ];
 
-/** The catalogue with each site's address taken from `addresses` by its id. */
+/** The catalogue with each site's address taken from `addresses` by its id; other keys are ignored. */
 export function makeNavigationCategories(addresses: Readonly<Record<string, string>>): NavigationCategory[] {
   return CATEGORY_ROWS.map(([id, name, rows]) => ({
     id,
@@ -65,7 +66,10 @@ export function makeNavigationCategories(addresses: Readonly<Record<string, stri
   }));
 }
 
-export const NAVIGATION_CATEGORIES: readonly NavigationCategory[] = makeNavigationCategories(DEFAULT_SITE_ADDRESSES);
+export const NAVIGATION_CATEGORIES: readonly NavigationCategory[] = makeNavigationCategories({
+  ...DEFAULT_SITE_ADDRESSES,
+  ...DOC_SITE_ADDRESSES,
+});
 
 export const ALL_NAVIGATION_SITES: readonly NavigationSite[] = NAVIGATION_CATEGORIES.flatMap((c) => c.sites);
 

@@ -1,29 +1,5 @@
-// The default address of every document site, keyed by site id. Kept free of imports so the build
-// settings can read it and let the environment override single rows.
-export const DEFAULT_SITE_ADDRESSES: Readonly<Record<string, string>> = {
-  gov: 'https://www.gov.cn/',
-  'gov-policy': 'https://www.gov.cn/zhengce/',
-  ndrc: 'https://www.ndrc.gov.cn/',
-  mof: 'https://www.mof.gov.cn/',
-  mohrss: 'https://www.mohrss.gov.cn/',
-  '12371': 'https://www.12371.cn/',
-  'cpc-people': 'https://cpc.people.com.cn/',
-  qstheory: 'https://www.qstheory.cn/',
-  xuexi: 'https://www.xuexi.cn/',
-  ccdi: 'https://www.ccdi.gov.cn/',
-  flk: 'https://flk.npc.gov.cn/',
-  npc: 'https://www.npc.gov.cn/',
-  cppcc: 'https://www.cppcc.gov.cn/',
-  court: 'https://www.court.gov.cn/',
-  'gongwen-regulation': 'https://www.gov.cn/zwgk/2013-02/22/content_2337704.htm',
-  openstd: 'https://openstd.samr.gov.cn/bzgk/gb/index',
-  'std-samr': 'https://std.samr.gov.cn/',
-  people: 'https://www.people.com.cn/',
-  rmrb: 'https://paper.people.com.cn/',
-  xinhua: 'https://www.xinhuanet.com/',
-  cctv: 'https://www.cctv.com/',
-  gmw: 'https://www.gmw.cn/',
-  ce: 'https://www.ce.cn/',
-  stats: 'https://www.stats.gov.cn/',
-  'stats-data': 'https://data.stats.gov.cn/',
-};
+import addresses from './siteAddresses.json';
+
+// The default address of every document site, keyed by site id. The rows live in JSON so that the
+// build settings (app.config.ts) can read them too and let the environment replace single rows.
+export const DEFAULT_SITE_ADDRESSES: Readonly<Record<string, string>> = addresses;

@@ -44,3 +44,32 @@ export function withRecent(recents: readonly string[], id: string): string[] {
 export function togglePin(favorites: readonly string[], id: string): string[] {
   return favorites.includes(id) ? favorites.filter((other) => other !== id) : [...favorites, id];
 }
+
+/** The two stored lists as the screen holds them. */
+export interface SiteLists {
+  favorites: readonly string[];
+  recents: readonly string[];
+}
+
+export type SiteListAction = { type: 'open'; id: string } | { type: 'pin'; id: string } | { type: 'clearRecents' };
+
+/** The lists after one user action; a list the action leaves alone keeps its identity. */
+export function applySiteAction(lists: SiteLists, action: SiteListAction): SiteLists {
+  switch (action.type) {
+    case 'open':
+      return { ...lists, recents: withRecent(lists.recents, action.id) };
+    case 'pin':
+      return { ...lists, favorites: togglePin(lists.favorites, action.id) };
+    case 'clearRecents':
+      return { ...lists, recents: [] };
+  }
+}
+
+/** Writes what changed between two states of the lists; emptied recents lose their key. */
+export function storeSiteLists(before: SiteLists, after: SiteLists): void {
+  if (after.favorites !== before.favorites) writeIds(FAVORITE_SITES_KEY, after.favorites);
+  if (after.recents !== before.recents) {
+    if (after.recents.length) writeIds(RECENT_SITES_KEY, after.recents);
+    else removeIds(RECENT_SITES_KEY);
+  }
+}

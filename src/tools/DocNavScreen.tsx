@@ -1,5 +1,0 @@
-import { UnfinishedScreen } from '@/frame/shell/UnfinishedScreen';
-
-export function DocNavScreen() {
-  return <UnfinishedScreen name="DocNavScreen" requireLoginFor="/tools/doc-nav" />;
-}

@@ -1,5 +1,0 @@
-import { UnfinishedTabScreen } from '@/frame/shell/UnfinishedScreen';
-
-export function ToolsScreen() {
-  return <UnfinishedTabScreen name="ToolsScreen" />;
-}
