@@ -1,6 +1,7 @@
 import type { Turn } from '@/chat/turns';
 import { openedStreams as opened } from '@/testing/chatStreamDouble';
-import { WriteSession, type DrawScheduler, type TurnRequest } from './writeSession';
+import { manualDraw } from '@/testing/manualDraw';
+import { WriteSession, type TurnRequest } from './writeSession';
 
 jest.mock('@/chat/stream/chatStream', () => ({ streamRequest: jest.requireActual('@/testing/chatStreamDouble').streamRequest }));
 jest.mock('@/chat/chatApi', () => ({
@@ -36,26 +37,6 @@ const answered = (over: Partial<Turn> = {}): Turn => ({
 });
 
 const request = (text: string): TurnRequest => ({ display: text, prompt: text, genre: null, asDoc: false, attachments: [] });
-
-/** Drawings wait until the test draws; `drawn` counts how many the session asked for. */
-function manualDraw() {
-  let pending: (() => void) | null = null;
-  const schedule: DrawScheduler = (draw) => {
-    pending = draw;
-    return () => {
-      pending = null;
-    };
-  };
-  return {
-    schedule,
-    draw: () => {
-      const run = pending;
-      pending = null;
-      run?.();
-    },
-    waiting: () => pending !== null,
-  };
-}
 
 /** The stored form of `answered()`: a request and its answer. */
 const STORED = [

@@ -1,1 +1,1 @@
-export { GroupWorkspaceScreen as default } from '@/groups/GroupWorkspaceScreen';
+export { GroupWorkspaceScreen as default } from '@/groups/workspace/GroupWorkspaceScreen';

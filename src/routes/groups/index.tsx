@@ -1,1 +1,1 @@
-export { GroupListScreen as default } from '@/groups/GroupListScreen';
+export { GroupListScreen as default } from '@/groups/list/GroupListScreen';

@@ -1,5 +1,0 @@
-import { UnfinishedScreen } from '@/frame/shell/UnfinishedScreen';
-
-export function GroupListScreen() {
-  return <UnfinishedScreen name="GroupListScreen" requireLoginFor="/groups" />;
-}
