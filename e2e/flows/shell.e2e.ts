@@ -77,7 +77,7 @@ describe('app shell', () => {
       ['/(tabs)/chat', '/chat', 'screen-tab-chat', {}],
       ['/groups', '/groups', 'screen-GroupListScreen', {}],
       ['/groups/new', '/groups/new', 'screen-NewGroupScreen', {}],
-      ['/groups/7?name=' + encodeURIComponent('第一组'), '/groups/7', 'screen-GroupWorkspaceScreen', { id: '7', name: '第一组' }],
+      ['/groups/7?name=' + encodeURIComponent('第一组'), '/groups/7', 'screen-GroupWorkspaceScreen', {}],
       ['/tools/polish', '/tools/polish', 'screen-PolishScreen', { feature: 'AIRefine' }],
       ['/tools/polish?feature=Expand', '/tools/polish', 'screen-PolishScreen', { feature: 'Expand' }],
       ['/privacy-policy?channel=%20HuaWei%20', '/privacy-policy', 'screen-PrivacyPolicyScreen', { product: 'huawei' }],
@@ -95,6 +95,9 @@ describe('app shell', () => {
         assert.equal(await page.getByTestId(`param-${key}`).innerText(), `${key}: ${value}`, `${address} ${key}`);
       }
     }
+    // The workspace shows the route's name until its group is read (a visitor's never is).
+    await page.goto('/groups/7?name=' + encodeURIComponent('第一组'));
+    await page.getByTestId('group-welcome').getByText('第一组', { exact: true }).waitFor();
   });
 
   test('a signed-out user may open a tool, and its guarded action leads to sign-in with returnTo', async () => {

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/frame/auth/AuthProvider';
 import { paramText } from '@/frame/shell/UnfinishedScreen';
@@ -16,6 +16,8 @@ import { useGroupWorkspace } from './useGroupWorkspace';
 import { WelcomeCard } from './WelcomeCard';
 import { WorkspaceComposer } from './WorkspaceComposer';
 import { rowFlags } from './workspaceModel';
+
+const FOLLOW_PAST_END_MS = 2000;
 
 /** Another account, or a sign-in, draws the workspace anew: nothing of the last one stays or goes on. */
 export function GroupWorkspaceScreen() {
@@ -41,8 +43,17 @@ function Workspace({ groupId, routeName }: { groupId: string; routeName: string 
   const finalId = finalRowId(rows, running);
   const intermediate = useMemo(() => intermediateRowIds(rows), [rows]);
 
+  // The list follows a run to its end, and a moment past it: the end's notice or error row, the final
+  // card's actions and the stored run land just after the stream.
   const runningRef = useLatest(running);
-  const onContentSizeChange = useCallback(() => follow(runningRef.current), [follow, runningRef]);
+  const endedAt = useRef(0);
+  useLayoutEffect(() => {
+    if (!running) endedAt.current = Date.now();
+  }, [running]);
+  const onContentSizeChange = useCallback(
+    () => follow(runningRef.current || Date.now() - endedAt.current < FOLLOW_PAST_END_MS),
+    [follow, runningRef],
+  );
 
   const right = (
     <View style={styles.headerButtons}>
@@ -62,71 +73,73 @@ function Workspace({ groupId, routeName }: { groupId: string; routeName: string 
   );
 
   return (
-    <SubPage title={title} right={right} scroll={false}>
-      <View style={styles.body} testID="screen-GroupWorkspaceScreen">
-        <ProgressStrip steps={steps} />
-        {building ? (
-          <View style={styles.banner} testID="building-banner">
-            <ActivityIndicator size="small" color={UI.amber} />
-            <Text style={styles.bannerText}>团队正在组建中，成员会陆续加入…</Text>
-          </View>
-        ) : null}
-        <ScrollView
-          ref={listRef}
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          keyboardShouldPersistTaps="handled"
-          onContentSizeChange={onContentSizeChange}
-          testID="run-list"
-          {...scrollProps}
-        >
-          {workspace.loadingRun ? (
-            <EmptyBox loading />
-          ) : rows.length === 0 ? (
-            <WelcomeCard
-              title={title}
-              members={members}
-              openingMessage={group?.opening_message ?? ''}
-              questions={group?.opening_questions ?? []}
-              onQuestion={workspace.setInput}
-            />
-          ) : (
-            rows.map((row) => (
-              <RunRowCard
-                key={row.id}
-                row={row}
-                {...rowFlags(row, { finalId, intermediate, expanded: workspace.expanded })}
-                avatarUri={row.agentId ? avatars.get(row.agentId) : undefined}
-                actions={workspace.rowActions}
-              />
-            ))
-          )}
-          {running && status ? (
-            <View style={styles.status} testID="run-status">
-              <ActivityIndicator size="small" color={UI.sub} />
-              <Text style={styles.statusText}>{status}</Text>
+    <View style={styles.body} testID="screen-GroupWorkspaceScreen">
+      <SubPage title={title} right={right} scroll={false}>
+        <View style={styles.body}>
+          <ProgressStrip steps={steps} />
+          {building ? (
+            <View style={styles.banner} testID="building-banner">
+              <ActivityIndicator size="small" color={UI.amber} />
+              <Text style={styles.bannerText}>团队正在组建中，成员会陆续加入…</Text>
             </View>
           ) : null}
-          {!running && rows.length > 0 && !workspace.loadingRun ? (
-            <Pill label="新对话" small onPress={workspace.newConversation} style={styles.newPill} />
-          ) : null}
-        </ScrollView>
-        <WorkspaceComposer workspace={workspace} members={members} />
-      </View>
-      <HistorySheet
-        visible={workspace.historyShown}
-        history={workspace.history}
-        currentId={workspace.conversationId}
-        running={running}
-        onClose={workspace.hideHistory}
-        onNew={() => {
-          workspace.hideHistory();
-          workspace.newConversation();
-        }}
-        onOpen={(c) => void workspace.openHistory(c)}
-        onRemove={(c) => void workspace.removeHistory(c)}
-      />
-    </SubPage>
+          <ScrollView
+            ref={listRef}
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            keyboardShouldPersistTaps="handled"
+            onContentSizeChange={onContentSizeChange}
+            testID="run-list"
+            {...scrollProps}
+          >
+            {workspace.loadingRun ? (
+              <EmptyBox loading />
+            ) : rows.length === 0 ? (
+              <WelcomeCard
+                title={title}
+                members={members}
+                openingMessage={group?.opening_message ?? ''}
+                questions={group?.opening_questions ?? []}
+                onQuestion={workspace.setInput}
+              />
+            ) : (
+              rows.map((row) => (
+                <RunRowCard
+                  key={row.id}
+                  row={row}
+                  {...rowFlags(row, { finalId, intermediate, expanded: workspace.expanded })}
+                  avatarUri={row.agentId ? avatars.get(row.agentId) : undefined}
+                  actions={workspace.rowActions}
+                />
+              ))
+            )}
+            {running && status ? (
+              <View style={styles.status} testID="run-status">
+                <ActivityIndicator size="small" color={UI.sub} />
+                <Text style={styles.statusText}>{status}</Text>
+              </View>
+            ) : null}
+            {!running && rows.length > 0 && !workspace.loadingRun ? (
+              <Pill label="新对话" small onPress={workspace.newConversation} style={styles.newPill} />
+            ) : null}
+          </ScrollView>
+          <WorkspaceComposer workspace={workspace} members={members} />
+        </View>
+        <HistorySheet
+          visible={workspace.historyShown}
+          history={workspace.history}
+          currentId={workspace.conversationId}
+          running={running}
+          onClose={workspace.hideHistory}
+          onNew={() => {
+            workspace.hideHistory();
+            workspace.newConversation();
+          }}
+          onOpen={(c) => void workspace.openHistory(c)}
+          onRemove={(c) => void workspace.removeHistory(c)}
+        />
+      </SubPage>
+    </View>
   );
 }
 
