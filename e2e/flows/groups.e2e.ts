@@ -34,8 +34,11 @@ async function give(page: Page, task: string) {
 
 /** Signed in on the experts tab, its groups segment shown. */
 async function openGroups(page: Page, stack: Stack) {
-  await signIn(page, stack, { returnTo: '/groups' });
-  await page.getByTestId('groups-content').first().waitFor();
+  await signIn(page, stack, { returnTo: '/experts' });
+  await page.getByText('一对一找专家写材料').waitFor();
+  await page.getByRole('tab', { name: '专家群聊' }).click();
+  await page.getByText('几位专家分工协作，一起把材料写好').waitFor();
+  await page.locator('[data-testid="groups-content"]:visible').getByRole('button', { name: '政策写作组', exact: true }).waitFor();
 }
 
 async function openGroup(page: Page, name: string) {
