@@ -60,10 +60,10 @@ describe('app shell', () => {
     await screenshot(page, 'tab-chat');
 
     for (const [label, path, screen] of TAB_SCREENS) {
-      await page.getByRole('tab', { name: label }).click();
+      await page.getByRole('tab', { name: label, exact: true }).click();
       await waitForPath(page, path);
       await page.getByTestId(`screen-${screen}`).waitFor();
-      assert.equal(await page.getByRole('tab', { name: label }).getAttribute('aria-selected'), 'true');
+      assert.equal(await page.getByRole('tab', { name: label, exact: true }).getAttribute('aria-selected'), 'true');
       await screenshot(page, `tab-${path.slice(1)}`);
     }
 
