@@ -1,4 +1,5 @@
 import { writeShortAnswer } from './documents';
+import { answerBoard } from './flowboard';
 import { readWriterPrompt, writeDraft } from './writing';
 
 // Everything the drafting stream answers. The writer's prompt gets a draft; the diagram tools send
@@ -12,9 +13,9 @@ interface DraftScript {
   answer: (message: string) => DraftPlan;
 }
 
-/** The diagram tools' scripts take these places. */
+/** The diagram tools' scripts, each known by a fixed text of its prompt (the infographic's is a stand-in reply). */
 const OTHER_TOOLS: DraftScript[] = [
-  { marker: '# 白板上当前的图', answer: (message) => ({ text: writeShortAnswer(message.split('\n')[0]) }) },
+  { marker: '# 白板上当前的图', answer: answerBoard },
   { marker: '【材料】', answer: (message) => ({ text: writeShortAnswer(message.split('\n')[0]) }) },
 ];
 
