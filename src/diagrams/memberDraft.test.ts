@@ -1,23 +1,16 @@
 import { FLOW_EXAMPLES, QUICK_EDITS } from '@/diagrams/board/boardExamples';
 import { parseChatResult } from '@/diagrams/board/boardReply';
 import { boardPrompt, EMPTY_BOARD, reduceBoard, type BoardState } from '@/diagrams/board/boardState';
+import { TOKEN_KEY } from '@/frame/client/tokens';
+import { keystore } from '@/testing/platform';
 import { startStandIn, type StandIn } from '@/testing/standIn';
 import { DRAFT_STREAM_PATH } from '@/tools/writing/writingApi';
 import { streamMemberDraft } from './memberDraft';
 
-jest.mock('@/frame/client/tokens', () => ({
-  getToken: async () => mockEnv.token,
-  getRefreshToken: async () => null,
-  storeTokens: async () => {},
-  clearAuth: async () => {},
-}));
-jest.mock('@/frame/client/deviceId', () => ({ getDeviceId: async () => 'dev-board' }));
-
-const mockEnv = { token: null as string | null };
 let s: StandIn;
 beforeAll(async () => {
   s = await startStandIn();
-  mockEnv.token = s.token;
+  keystore.set(TOKEN_KEY, s.token);
 });
 afterAll(() => s.close());
 
