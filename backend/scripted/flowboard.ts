@@ -138,21 +138,30 @@ function kindAsked(request: string): Kind {
 
 const cut = (text: string, max: number) => Array.from(text).slice(0, max).join('');
 
-/** The clauses of a text, as a model would pick out steps or points. */
-function clausesOf(text: string): string[] {
+const NUMBERING_RE = /^\s*(?:[一二三四五六七八九十]+、|[（(][一二三四五六七八九十\d]+[）)]|\d+[.、．])\s*/;
+
+/** The sentences of a text, each without its numbering and marked when it had one (a heading). */
+function sentencesOf(text: string): { text: string; numbered: boolean }[] {
   return text
-    .split(/[，。；;！!\n、,]+/)
-    .map((s) => s.replace(/^[\s\d一二三四五六七八九十（）()．.、]+/, '').trim())
-    .filter((s) => s !== '')
-    .map((s) => cut(s, 16));
+    .split(/[。；;！!？?\n]+/)
+    .map((s) => ({ text: s.replace(NUMBERING_RE, '').trim(), numbered: NUMBERING_RE.test(s) }))
+    .filter((s) => s.text !== '');
 }
+
+/** The clauses of a sentence, as a model would pick out steps or points. */
+const clausesOf = (sentence: string) =>
+  sentence
+    .split(/[，,、]+/)
+    .map((c) => c.trim())
+    .filter((c) => c !== '')
+    .map((c) => cut(c, 16));
 
 function drawFresh(request: string): Drawn | string {
   const example = EXAMPLES.find((e) => request.includes(e.phrase));
   if (example) return structuredClone(example.drawn);
   const kind = kindAsked(request);
   const body = request.includes('：') ? request.slice(request.indexOf('：') + 1) : request;
-  const points = clausesOf(body).slice(0, 12);
+  const points = sentencesOf(body).flatMap((x) => clausesOf(x.text)).slice(0, 12);
   if (request.startsWith(MIND_LEAD) && points.length === 0) return '请在“把下面的材料整理成思维导图：”后面粘贴要整理的材料，我再为你梳理成思维导图。';
   if (points.length < 2) return `好的。请再具体说说这张${KIND_NAMES[kind]}包含哪些环节或要点，我再来画。`;
 
@@ -162,14 +171,40 @@ function drawFresh(request: string): Drawn | string {
     );
     return { title: cut(points[0], 12) + '流程', kind, direction: 'TB', nodes, edges: nodes.slice(1).map((n, i) => edge(nodes[i].id, n.id)) };
   }
-  // The other kinds hang the points under a root: a mind map's topic (a short first line of the
-  // material, else a plain heading), otherwise the first point.
-  const lines = body.trim().split('\n');
-  const heading = lines.length > 1 && Array.from(lines[0].trim()).length <= 16 && !/[，。；]/.test(lines[0]) ? lines[0].trim() : '';
-  const roots = kind !== 'mind' ? points : [heading || '材料要点', ...(heading ? clausesOf(lines.slice(1).join('\n')) : points).slice(0, 12)];
-  const nodes = roots.map((p, i) => node(`n${i + 1}`, p));
+  if (kind === 'mind') return mindMapOf(body);
+  // The other kinds hang the points under the first one.
+  const nodes = points.map((p, i) => node(`n${i + 1}`, p));
   const edges = nodes.slice(1).map((n) => edge('n1', n.id, kind === 'relation' ? '关联' : ''));
-  return { title: cut(roots[0], 16), kind, direction: kind === 'mind' ? 'LR' : 'TB', nodes, edges };
+  return { title: cut(points[0], 16), kind, direction: 'TB', nodes, edges };
+}
+
+/**
+ * A mind map of material: its topic (a short first line, else a plain one) at the root, each numbered
+ * heading a branch with the sentences under it as leaves; material without headings gives one level.
+ */
+function mindMapOf(material: string): Drawn {
+  const lines = material.trim().split('\n');
+  const first = lines[0].trim();
+  const titled = lines.length > 1 && !NUMBERING_RE.test(first) && Array.from(first).length <= 16 && !/[，。；、]/.test(first);
+  const topic = titled ? first : '材料要点';
+  const nodes = [node('n1', topic)];
+  const edges: Edge[] = [];
+  const add = (label: string, parent: string) => {
+    if (nodes.length >= 24) return parent;
+    const id = `n${nodes.length + 1}`;
+    nodes.push(node(id, label));
+    edges.push(edge(parent, id));
+    return id;
+  };
+  let branch = 'n1';
+  for (const sentence of sentencesOf((titled ? lines.slice(1) : lines).join('\n'))) {
+    const [head, ...rest] = clausesOf(sentence.text);
+    if (sentence.numbered) {
+      branch = add(head, 'n1');
+      for (const leaf of rest) add(leaf, branch);
+    } else for (const point of [head, ...rest]) add(point, branch);
+  }
+  return { title: topic, kind: 'mind', direction: 'LR', nodes, edges };
 }
 
 // ---- editing the board ----
@@ -222,7 +257,12 @@ function twoLevelApproval(drawn: Drawn): string | null {
 function changeKind(drawn: Drawn, kind: Kind): string {
   drawn.kind = kind;
   if (kind !== 'flow') for (const n of drawn.nodes) n.shape = 'process';
-  if (kind === 'org' || kind === 'mind') {
+  if (kind === 'mind') {
+    // The steps become the branches of one topic: the diagram's title.
+    const root = freshId(drawn);
+    drawn.edges = drawn.nodes.map((n) => edge(root, n.id));
+    drawn.nodes.unshift(node(root, cut(drawn.title || '主题', 16)));
+  } else if (kind === 'org') {
     // A tree keeps no way back: an edge to a node drawn earlier goes.
     const order = new Map(drawn.nodes.map((n, i) => [n.id, i]));
     drawn.edges = drawn.edges.filter((e) => (order.get(e.to) ?? 0) > (order.get(e.from) ?? 0)).map((e) => ({ ...e, label: '' }));

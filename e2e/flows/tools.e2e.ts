@@ -36,7 +36,7 @@ const ENTRIES: Landing[] = [
   { title: '原创度检测', path: '/tools/originality', check: heading('原创度检测'), guarded: (p) => runWith(p, '开始检测') },
   { title: '字数压缩', path: '/tools/compress', check: placeholder('CompressScreen'), guarded: pressContinue },
   { title: '公文导航', path: '/tools/doc-nav', check: heading('公文导航') },
-  { title: 'AI 流程白板', path: '/tools/ai-flowboard', check: placeholder('AiFlowboardScreen'), guarded: pressContinue },
+  { title: 'AI 流程白板', path: '/tools/ai-flowboard', check: heading('AI 流程白板'), guarded: (p) => runWith(p, '生成') },
   { title: 'AI 文字转信息图', path: '/tools/ai-infographic', check: placeholder('AiInfographicScreen'), guarded: pressContinue },
   { title: '字迹转手写', path: '/webview', check: heading('字迹转手写') },
 ];

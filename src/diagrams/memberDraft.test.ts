@@ -114,11 +114,11 @@ describe('the stand-in answers the board prompt', () => {
     expect(twoLevels.result.diagram?.edges).toEqual(expect.arrayContaining([{ from: 'n5', to: 'n102', label: '' }, { from: 'n102', to: 'n101', label: '' }]));
 
     const mind = await ask(twoLevels.board, QUICK_EDITS[3], false);
-    expect([mind.result.kind, mind.result.diagram?.direction]).toEqual(['mind', 'LR']);
+    expect([mind.result.kind, mind.result.diagram?.direction, mind.result.diagram?.nodes[0].label]).toEqual(['mind', 'LR', '办事流程图']);
 
     const question = await ask(mind.board, '这张图有几个节点？', false);
     expect(question.result.diagram).toBeUndefined();
-    expect(question.result.reply).toContain('8 个节点');
+    expect(question.result.reply).toContain('9 个节点');
   });
 
   test('a board JSON that does not read is an error event', async () => {

@@ -110,6 +110,16 @@ test('stop cancels at once and keeps quiet about what the cancelled run says aft
   expect(result.current).toMatchObject({ running: false, error: '' });
 });
 
+test('a failure stays on the red line until the next start, or until the screen clears it', async () => {
+  const { result } = await mount();
+  act(() => void result.current.start(() => true, () => Promise.reject(new Error('额度不足'))));
+  await act(async () => {});
+  act(() => result.current.stop());
+  expect(result.current.error).toBe('额度不足');
+  act(() => result.current.clearError());
+  expect(result.current.error).toBe('');
+});
+
 test.each<[string, boolean, boolean]>([
   ['a tool\'s run goes on after the screen closes', false, false],
   ['a screen that asks for it cancels its run when it closes', true, true],

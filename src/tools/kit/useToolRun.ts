@@ -29,6 +29,8 @@ export interface ToolRun {
   start: (ready: () => boolean, work: ToolWork) => boolean;
   /** Cancels the run in progress; what it delivered stays where the screen put it. */
   stop: () => void;
+  /** Empties the red line, for a screen that starts over. */
+  clearError: () => void;
 }
 
 function failureText(e: unknown, fallback: string): string {
@@ -84,10 +86,12 @@ export function useToolRun({ returnTo, fallbackError, stopOnLeave = false }: Too
     setRunning(false);
   }, []);
 
+  const clearError = useCallback(() => setError(''), []);
+
   useEffect(() => {
     if (!stopOnLeave) return;
     return () => current.current?.abort();
   }, [stopOnLeave]);
 
-  return { running, error, start, stop };
+  return { running, error, start, stop, clearError };
 }
