@@ -31,6 +31,13 @@ const PROMPT = [
   '# 重要要求：\n请严格按照我提供的一级和二级大纲结构来生成文章内容，不要篡改、删除或添加任何章节标题，必须保持原有的层级结构。',
 ].join('\n\n');
 
+const BOARD_PROMPT = [
+  '# 白板上当前的图（JSON，包含用户手动做的修改）\n（白板上还没有图）',
+  '# 之前的对话\n（这是第一轮对话）',
+  '# 用户本次的要求\n画一张组织架构图：局办公室下设综合科、财务科',
+  '# 改图规则\n……',
+].join('\n\n');
+
 test('only the catalogue is open to guests', async () => {
   for (const path of ['/writings/categories', '/writings/templates?category_id=12']) expect((await call('GET', path, undefined, null)).status).toBe(200);
   for (const [method, path] of [['GET', '/writings/args'], ['POST', '/writings/args'], ['POST', '/writings/outline'], ['POST', '/writings/draft/stream']]) {
@@ -99,7 +106,7 @@ describe('the drafting stream', () => {
   });
 
   test.each<[string, unknown, number, string]>([
-    ['the flowboard\'s prompt, without a file: no storage', { message: '# 白板上当前的图（JSON，包含用户手动做的修改）\n{}', with_file: false }, 200, 'done'],
+    ['the flowboard\'s prompt, without a file: no storage', { message: BOARD_PROMPT, with_file: false }, 200, 'done'],
     ['an infographic prompt', { message: '# 任务\n……\n【材料】\n正文', with_file: false }, 200, 'done'],
     ['a writer prompt without an outline part', { message: PROMPT.replace(/1、[\s\S]*?打算/, ''), with_file: true, file_name: '题' }, 200, 'error'],
     ['no with_file', { message: PROMPT }, 400, '请求格式错误'],
