@@ -4,6 +4,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { copyText } from '@/frame/text/copy';
 import { markdownToPlain } from '@/frame/text/plainText';
+import { DialogRoot, useBackClose } from '@/ui/dialog';
 import { showError } from '@/ui/toast/toast';
 import { Colors, UI } from '@/ui/tokens';
 import { chatMarkdown, docMarkdown, docRules } from './docRules';
@@ -31,6 +32,7 @@ function messageOf(e: unknown): string {
 /** Full-screen document preview with copy and Word export. */
 export function DocPreview({ visible, text, title, asDoc, onClose }: Props) {
   const insets = useSafeAreaInsets();
+  useBackClose(visible, onClose);
   const [exporting, setExporting] = useState(false);
   // Two taps within one frame both see the old state; the ref closes that gap.
   const busy = useRef(false);
@@ -54,7 +56,7 @@ export function DocPreview({ visible, text, title, asDoc, onClose }: Props) {
 
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
-      <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <DialogRoot label="公文预览" style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="关闭预览" onPress={onClose} style={styles.round} hitSlop={8}>
             <Ionicons name="close" size={20} color={UI.ink} />
@@ -79,7 +81,8 @@ export function DocPreview({ visible, text, title, asDoc, onClose }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="导出 Word"
-            accessibilityState={{ disabled: exporting, busy: exporting }}
+            aria-disabled={exporting}
+            aria-busy={exporting}
             disabled={exporting}
             onPress={runExport}
             style={[styles.btn, styles.btnDark]}
@@ -87,7 +90,7 @@ export function DocPreview({ visible, text, title, asDoc, onClose }: Props) {
             {exporting ? <ActivityIndicator color={UI.white} testID="export-spinner" /> : <Text style={styles.btnDarkText}>导出 Word</Text>}
           </Pressable>
         </View>
-      </View>
+      </DialogRoot>
       <ToastHost window />
     </Modal>
   );

@@ -6,6 +6,16 @@ export function onBackPress(handler: () => boolean): () => void {
   return () => sub.remove();
 }
 
-export function exitApp(): void {
+/**
+ * Closes an open modal window on the back key. On the phone the window takes the key itself and asks
+ * through its `onRequestClose`, so there is nothing to subscribe here.
+ */
+export function closeOnBack(_close: () => void): () => void {
+  return () => {};
+}
+
+/** Leaves the app; false when the platform would not let it go (the app then stays on screen). */
+export function exitApp(): boolean {
   BackHandler.exitApp();
+  return true;
 }

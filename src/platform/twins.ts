@@ -13,6 +13,8 @@ export const TWINS_MATCH: {
   documentPicker: Same<typeof import('./documentPicker'), typeof import('./documentPicker.web')>;
   errorHooks: Same<typeof import('./errorHooks'), typeof import('./errorHooks.web')>;
   fileSystem: Same<typeof import('./fileSystem'), typeof import('./fileSystem.web')>;
+  focusRing: Same<typeof import('./focusRing'), typeof import('./focusRing.web')>;
+  focusTrap: Same<typeof import('./focusTrap'), typeof import('./focusTrap.web')>;
   gestureRoot: Same<typeof import('./gestureRoot'), typeof import('./gestureRoot.web')>;
   imagePicker: Same<typeof import('./imagePicker'), typeof import('./imagePicker.web')>;
   linking: Same<typeof import('./linking'), typeof import('./linking.web')>;
@@ -33,6 +35,8 @@ export const TWINS_MATCH: {
   documentPicker: true,
   errorHooks: true,
   fileSystem: true,
+  focusRing: true,
+  focusTrap: true,
   gestureRoot: true,
   imagePicker: true,
   linking: true,

@@ -8,6 +8,8 @@ import {
   type CustomAnswers,
   type Selections,
 } from '@/chat/composer/clarify';
+import { useFocusRing } from '@/platform/focusRing';
+import { spaceToggles } from '@/ui/spaceToggles';
 import { UI } from '@/ui/tokens';
 
 type Props = {
@@ -32,7 +34,7 @@ export function ClarifyQuestions(props: Props) {
 
   return (
     <View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs} role="tablist">
         {questions.map((item, i) => {
           const current = i === page;
           const answered = isAnswered(item, selections, custom);
@@ -42,7 +44,7 @@ export function ClarifyQuestions(props: Props) {
               onPress={() => props.onPage(i)}
               style={[styles.tab, current && styles.tabOn]}
               accessibilityRole="tab"
-              accessibilityState={{ selected: current }}
+              aria-selected={current}
               accessibilityLabel={`Q${i + 1}${answered ? ' 已回答' : ''}`}
             >
               <Text style={[styles.tabText, current && styles.tabTextOn]}>Q{i + 1}</Text>
@@ -54,7 +56,7 @@ export function ClarifyQuestions(props: Props) {
           onPress={() => props.onPage(questions.length)}
           style={[styles.tab, page >= questions.length && styles.tabOn]}
           accessibilityRole="tab"
-          accessibilityState={{ selected: page >= questions.length }}
+          aria-selected={page >= questions.length}
         >
           <Feather name="edit-2" size={12} color={page >= questions.length ? UI.white : UI.sub} />
           <Text style={[styles.tabText, page >= questions.length && styles.tabTextOn]}>补充</Text>
@@ -72,13 +74,15 @@ export function ClarifyQuestions(props: Props) {
           {page === 0 && hint ? <Text style={styles.hint}>{hint}</Text> : null}
           {q.options.map((o, i) => {
             const chosen = (selections[q.id] ?? []).includes(o.value);
+            const toggle = () => props.onSelections(toggleOption(selections, q, o.value));
             return (
               <Pressable
                 key={`${o.value}-${i}`}
-                onPress={() => props.onSelections(toggleOption(selections, q, o.value))}
+                onPress={toggle}
+                {...spaceToggles(toggle)}
                 style={[styles.option, chosen && styles.optionOn]}
                 accessibilityRole={q.multi ? 'checkbox' : 'radio'}
-                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 accessibilityLabel={o.label}
               >
                 <Text style={styles.num}>{i + 1}</Text>
@@ -87,16 +91,11 @@ export function ClarifyQuestions(props: Props) {
               </Pressable>
             );
           })}
-          <View style={styles.option}>
-            <Text style={styles.num}>{q.options.length + 1}</Text>
-            <TextInput
-              value={custom[q.id] ?? ''}
-              onChangeText={(t) => props.onCustom({ ...custom, [q.id]: t })}
-              placeholder="都不合适？自己写…"
-              placeholderTextColor={UI.faint}
-              style={styles.customInput}
-            />
-          </View>
+          <CustomAnswer
+            number={q.options.length + 1}
+            value={custom[q.id] ?? ''}
+            onChange={(t) => props.onCustom({ ...custom, [q.id]: t })}
+          />
         </View>
       ) : (
         <View>
@@ -123,6 +122,25 @@ export function ClarifyQuestions(props: Props) {
           ) : null}
         </View>
       )}
+    </View>
+  );
+}
+
+/** The last row of a question: the user's own answer, in a field shaped like the options. */
+function CustomAnswer({ number, value, onChange }: { number: number; value: string; onChange: (text: string) => void }) {
+  const focus = useFocusRing();
+  return (
+    <View style={[styles.option, focus.ring]}>
+      <Text style={styles.num}>{number}</Text>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder="都不合适？自己写…"
+        placeholderTextColor={UI.faint}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        style={[styles.customInput, focus.input]}
+      />
     </View>
   );
 }

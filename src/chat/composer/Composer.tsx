@@ -5,6 +5,7 @@ import { SendControl } from '@/chat/composer/SendControl';
 import { sendControlOf } from '@/chat/composer/composerModel';
 import type { ComposerState } from '@/chat/composer/useComposer';
 import { ToolBtn } from '@/chat/composer/ToolBtn';
+import { useFocusRing } from '@/platform/focusRing';
 import { LineIco } from '@/ui/icons/LineIco';
 import { UI } from '@/ui/tokens';
 
@@ -24,10 +25,11 @@ export function Composer({ composer, running, stoppable, onSend, onStop, bottomS
   if (!composer.text && height !== 36) setHeight(36);
   const showOptimize = composer.text.trim().length >= 2 && !running;
   const control = sendControlOf({ stoppable, running, text: composer.text, chips: composer.chips });
+  const focus = useFocusRing();
 
   return (
     <View style={[styles.wrap, { paddingBottom: bottomSpace }]}>
-      <View style={styles.box}>
+      <View style={[styles.box, focus.ring]}>
         {composer.chips.length ? <AttachmentChips chips={composer.chips} onRemove={composer.removeChip} /> : null}
         <View>
           <TextInput
@@ -40,7 +42,9 @@ export function Composer({ composer, running, stoppable, onSend, onStop, bottomS
             placeholder="说说要写什么，例如：写个国庆值班通知"
             placeholderTextColor={UI.faint}
             onContentSizeChange={(e) => setHeight(e.nativeEvent.contentSize.height)}
-            style={[styles.input, { height: Math.min(140, Math.max(36, height)) }, showOptimize && styles.inputRoom]}
+            onFocus={focus.onFocus}
+            onBlur={focus.onBlur}
+            style={[styles.input, focus.input, { height: Math.min(140, Math.max(36, height)) }, showOptimize && styles.inputRoom]}
           />
           {showOptimize ? (
             <Pressable onPress={composer.openOptimize} style={styles.optimize} accessibilityRole="button" accessibilityLabel="优化提示词">

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { modelShortName, specialityDesc } from '@/chat/composer/composerModel';
 import type { ComposerState } from '@/chat/composer/useComposer';
@@ -80,10 +81,21 @@ export function OptionSheets({ composer }: { composer: ComposerState }) {
   );
 }
 
+/** The model's logo, or the sparkles glyph when it has none or its picture cannot be loaded. */
 export function ModelLogo({ logo, size }: { logo?: string; size: number }) {
-  if (logo) return <Image source={{ uri: logo }} style={{ width: size, height: size, borderRadius: size / 2 }} />;
+  const [failed, setFailed] = useState<string | null>(null);
+  if (logo && failed !== logo) {
+    return (
+      <Image
+        source={{ uri: logo }}
+        onError={() => setFailed(logo)}
+        style={{ width: size, height: size, borderRadius: size / 2 }}
+        testID="model-logo"
+      />
+    );
+  }
   return (
-    <View style={[styles.logoTile, { width: size, height: size, borderRadius: size / 2 }]}>
+    <View style={[styles.logoTile, { width: size, height: size, borderRadius: size / 2 }]} testID="model-logo-glyph">
       <LineIco name="spark" size={Math.round(size * 0.6)} />
     </View>
   );

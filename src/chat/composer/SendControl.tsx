@@ -28,7 +28,7 @@ export function SendControl({ state, onSend, onStop }: Props) {
       style={[styles.circle, disabled && styles.dim]}
       accessibilityRole="button"
       accessibilityLabel="发送"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
     >
       <Feather name="arrow-up" size={20} color={UI.white} />
     </Pressable>

@@ -21,7 +21,8 @@ export function ToolBtn({ icon, label, caption, on = false, badge, disabled = fa
       hitSlop={4}
       accessibilityRole="button"
       accessibilityLabel={on ? `${label}（已开启）` : label}
-      accessibilityState={{ selected: on, disabled }}
+      aria-selected={on}
+      aria-disabled={disabled}
       style={[styles.wrap, disabled && styles.disabled]}
     >
       <View style={[styles.circle, on && styles.circleOn]}>

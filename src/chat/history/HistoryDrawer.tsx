@@ -16,6 +16,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Conversation } from '@/chat/chatApi';
 import { conversationTitle, groupConversations } from '@/chat/history/historyGroups';
+import { useFocusRing } from '@/platform/focusRing';
+import { DialogRoot, useBackClose } from '@/ui/dialog';
 import { SCRIM, UI } from '@/ui/tokens';
 import { ToastHost } from '@/ui/toast/ToastHost';
 
@@ -41,6 +43,8 @@ export function HistoryDrawer(props: Props) {
   const [drag] = useState(() => new Animated.Value(0));
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  const focus = useFocusRing();
+  useBackClose(open, onClose);
 
   useEffect(() => {
     if (open) {
@@ -78,81 +82,91 @@ export function HistoryDrawer(props: Props) {
   if (!mounted) return null;
   return (
     <Modal transparent animationType="none" visible onRequestClose={onClose} statusBarTranslucent>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: progress }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭历史对话" />
-      </Animated.View>
-      <Animated.View
-        {...pan.panHandlers}
-        testID="history-drawer"
-        style={[
-          styles.panel,
-          { width: panelWidth, paddingTop: insets.top + 14, paddingBottom: Math.max(insets.bottom, 12) },
-          { transform: [{ translateX }] },
-        ]}
-      >
-        <View style={styles.head}>
-          <View style={styles.headText}>
-            <Text style={styles.title}>历史对话</Text>
-            <Text style={styles.sync}>与电脑端「对话写作」同步</Text>
-          </View>
-          <Pressable onPress={props.onNew} style={styles.newBtn} accessibilityRole="button" accessibilityLabel="新对话">
-            <Feather name="edit-3" size={14} color={UI.white} />
-            <Text style={styles.newText}>新对话</Text>
-          </Pressable>
-        </View>
-        <View style={styles.search}>
-          <Feather name="search" size={16} color={UI.faint} />
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            placeholder="搜索对话"
-            placeholderTextColor={UI.faint}
-            returnKeyType="search"
-            style={styles.searchInput}
+      <DialogRoot label="历史对话">
+        <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: progress }]}>
+          {/* Taps only: the keyboard closes the drawer with Esc. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            accessibilityLabel="关闭历史对话"
+            focusable={false}
           />
-          {search ? (
-            <Pressable onPress={() => setSearch('')} hitSlop={8} accessibilityRole="button" accessibilityLabel="清除搜索">
-              <Feather name="x" size={16} color={UI.sub} />
-            </Pressable>
-          ) : null}
-        </View>
-        <ScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled" style={styles.list}>
-          {groups.map((g) => (
-            <View key={g.label} style={styles.group}>
-              <Text style={styles.groupLabel}>{g.label}</Text>
-              {g.items.map((c) => {
-                const active = props.activeId !== null && String(c.id) === String(props.activeId);
-                return (
-                  <Pressable
-                    key={String(c.id)}
-                    onPress={() => props.onOpen(c)}
-                    onLongPress={() => props.onManage(c)}
-                    style={[styles.row, active && styles.rowActive]}
-                    testID={`history-row-${c.id}`}
-                  >
-                    <Text numberOfLines={1} style={[styles.rowTitle, active && styles.rowTitleActive]}>
-                      {conversationTitle(c)}
-                    </Text>
-                    <Pressable onPress={() => props.onManage(c)} hitSlop={8} accessibilityRole="button" accessibilityLabel="管理对话">
-                      <Feather name="more-horizontal" size={16} color={UI.faint} />
-                    </Pressable>
-                  </Pressable>
-                );
-              })}
+        </Animated.View>
+        <Animated.View
+          {...pan.panHandlers}
+          testID="history-drawer"
+          style={[
+            styles.panel,
+            { width: panelWidth, paddingTop: insets.top + 14, paddingBottom: Math.max(insets.bottom, 12) },
+            { transform: [{ translateX }] },
+          ]}
+        >
+          <View style={styles.head}>
+            <View style={styles.headText}>
+              <Text style={styles.title}>历史对话</Text>
+              <Text style={styles.sync}>与电脑端「对话写作」同步</Text>
             </View>
-          ))}
-          {props.loading ? <ActivityIndicator color={UI.ink} style={styles.spin} /> : null}
-          {!props.loading && !props.items.length ? <Text style={styles.empty}>还没有对话，写点什么吧</Text> : null}
-          {!props.loading && query && props.items.length && !groups.length ? (
-            <Text style={styles.empty}>没有找到相关对话</Text>
-          ) : null}
-          {!props.loading && props.hasMore && !query ? (
-            <Pressable onPress={props.onMore} style={styles.more} accessibilityRole="button">
-              <Text style={styles.moreText}>加载更多</Text>
+            <Pressable onPress={props.onNew} style={styles.newBtn} accessibilityRole="button" accessibilityLabel="新对话">
+              <Feather name="edit-3" size={14} color={UI.white} />
+              <Text style={styles.newText}>新对话</Text>
             </Pressable>
-          ) : null}
-        </ScrollView>
-      </Animated.View>
+          </View>
+          <View style={[styles.search, focus.ring]}>
+            <Feather name="search" size={16} color={UI.faint} />
+            <TextInput
+              value={search}
+              onChangeText={setSearch}
+              placeholder="搜索对话"
+              placeholderTextColor={UI.faint}
+              returnKeyType="search"
+              onFocus={focus.onFocus}
+              onBlur={focus.onBlur}
+              style={[styles.searchInput, focus.input]}
+            />
+            {search ? (
+              <Pressable onPress={() => setSearch('')} hitSlop={8} accessibilityRole="button" accessibilityLabel="清除搜索">
+                <Feather name="x" size={16} color={UI.sub} />
+              </Pressable>
+            ) : null}
+          </View>
+          <ScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled" style={styles.list}>
+            {groups.map((g) => (
+              <View key={g.label} style={styles.group}>
+                <Text style={styles.groupLabel}>{g.label}</Text>
+                {g.items.map((c) => {
+                  const active = props.activeId !== null && String(c.id) === String(props.activeId);
+                  return (
+                    <Pressable
+                      key={String(c.id)}
+                      onPress={() => props.onOpen(c)}
+                      onLongPress={() => props.onManage(c)}
+                      style={[styles.row, active && styles.rowActive]}
+                      testID={`history-row-${c.id}`}
+                    >
+                      <Text numberOfLines={1} style={[styles.rowTitle, active && styles.rowTitleActive]}>
+                        {conversationTitle(c)}
+                      </Text>
+                      <Pressable onPress={() => props.onManage(c)} hitSlop={8} accessibilityRole="button" accessibilityLabel="管理对话">
+                        <Feather name="more-horizontal" size={16} color={UI.faint} />
+                      </Pressable>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            ))}
+            {props.loading ? <ActivityIndicator color={UI.ink} style={styles.spin} /> : null}
+            {!props.loading && !props.items.length ? <Text style={styles.empty}>还没有对话，写点什么吧</Text> : null}
+            {!props.loading && query && props.items.length && !groups.length ? (
+              <Text style={styles.empty}>没有找到相关对话</Text>
+            ) : null}
+            {!props.loading && props.hasMore && !query ? (
+              <Pressable onPress={props.onMore} style={styles.more} accessibilityRole="button">
+                <Text style={styles.moreText}>加载更多</Text>
+              </Pressable>
+            ) : null}
+          </ScrollView>
+        </Animated.View>
+      </DialogRoot>
       <ToastHost window />
     </Modal>
   );

@@ -1,4 +1,4 @@
-import { conversationTitle, dateBucket, groupConversations } from './historyGroups';
+import { appendConversations, conversationTitle, dateBucket, groupConversations, nextHistoryPages } from './historyGroups';
 
 // Local time of the test process; midnight of "today" is 2026-03-15 00:00 local.
 const NOW = new Date(2026, 2, 15, 14, 30);
@@ -46,5 +46,22 @@ describe('groupConversations', () => {
   test('an empty title shows as 新对话', () => {
     expect(conversationTitle({ title: '' })).toBe('新对话');
     expect(conversationTitle({ title: '讲话稿' })).toBe('讲话稿');
+  });
+});
+
+describe('paging on after deletes', () => {
+  test.each([
+    [0, [1]],
+    [20, [2]],
+    [19, [1, 2]],
+    [39, [2, 3]],
+    [1, [1, 2]],
+  ])('%i loaded: read pages %j next', (loaded, pages) => expect(nextHistoryPages(loaded)).toEqual(pages));
+
+  test('appending keeps the order and adds each conversation once', () => {
+    const c = (id: string) => ({ id });
+    const loaded = [c('a'), c('b')];
+    expect(appendConversations(loaded, [c('b'), c('c'), c('c'), c('d')]).map((x) => x.id)).toEqual(['a', 'b', 'c', 'd']);
+    expect(appendConversations(loaded, [c('a')])).toBe(loaded);
   });
 });

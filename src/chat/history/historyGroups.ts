@@ -50,3 +50,27 @@ export function groupConversations<T extends Dated & Titled>(
 export function conversationTitle(c: Titled): string {
   return c.title ? String(c.title) : '新对话';
 }
+
+export const HISTORY_PAGE_SIZE = 20;
+
+/**
+ * The pages that hold the conversations after the first `loaded`. A delete moves every later
+ * conversation up one place, so the next one may stand on the page already loaded: then that page
+ * is read again together with the one after it.
+ */
+export function nextHistoryPages(loaded: number, pageSize = HISTORY_PAGE_SIZE): number[] {
+  const first = Math.floor(loaded / pageSize) + 1;
+  return loaded % pageSize === 0 ? [first] : [first, first + 1];
+}
+
+/** The loaded list with the conversations of `more` that it lacks, each once, in the server's order. */
+export function appendConversations<T extends { id: string | number }>(loaded: T[], more: T[]): T[] {
+  const seen = new Set(loaded.map((c) => String(c.id)));
+  const added = more.filter((c) => {
+    const id = String(c.id);
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+  return added.length ? [...loaded, ...added] : loaded;
+}

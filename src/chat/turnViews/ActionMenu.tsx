@@ -1,6 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { DialogRoot, useBackClose } from '@/ui/dialog';
 import { SCRIM, UI } from '@/ui/tokens';
 import { ToastHost } from '@/ui/toast/ToastHost';
 
@@ -21,14 +22,22 @@ export const MENU_ACTION_DELAY_MS = 250;
 
 export function ActionMenu({ visible, onClose, items }: Props) {
   const insets = useSafeAreaInsets();
+  useBackClose(visible, onClose);
   const choose = (item: ActionMenuItem) => {
     onClose();
     setTimeout(item.onPress, MENU_ACTION_DELAY_MS);
   };
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.root}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭菜单" testID="action-menu-mask" />
+      <DialogRoot label="更多操作" style={styles.root}>
+        {/* Taps only: "取消" and Esc serve the keyboard. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityLabel="关闭菜单"
+          focusable={false}
+          testID="action-menu-mask"
+        />
         <View style={[styles.content, { paddingBottom: Math.max(insets.bottom, 10) }]} pointerEvents="box-none">
           <View style={styles.card}>
             {items.map((item, i) => (
@@ -43,7 +52,7 @@ export function ActionMenu({ visible, onClose, items }: Props) {
             </Pressable>
           </View>
         </View>
-      </View>
+      </DialogRoot>
       <ToastHost window />
     </Modal>
   );

@@ -19,7 +19,8 @@ export function Fold({ icon, title, open, onToggle, style, children, testID }: P
     <View style={[styles.card, style]} testID={testID}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: !onToggle, expanded: open }}
+        aria-disabled={!onToggle}
+        aria-expanded={open}
         disabled={!onToggle}
         onPress={onToggle}
         style={styles.head}

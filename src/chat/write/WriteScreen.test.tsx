@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { emit, finish, openedStreams as opened } from '@/testing/chatStreamDouble';
 import { auth, renderWithProviders } from '@/testing/render';
 import { WriteScreen } from './WriteScreen';
@@ -221,4 +221,23 @@ test('signing out leaves the expert assistant, so the next account never writes 
   await auth.signIn();
   await send('下一个账号的需求');
   expect(opened[0].body.agent_id).toBeUndefined();
+});
+
+test('a model logo that cannot be loaded gives way to the glyph, in the header pill and in the sheet', async () => {
+  chatApi.getChatModels.mockResolvedValueOnce([
+    { id: 'm1', app_name: '长文写作（长篇材料）', logo: 'https://static.example/unreachable.png' },
+    { id: 'm2', app_name: '快速写作', logo: 'https://static.example/fast.png' },
+  ]);
+  await mount();
+  const pill = screen.getByLabelText('切换文秘');
+  expect(within(pill).queryByTestId('model-logo-glyph')).toBeNull();
+  fireEvent(within(pill).getByTestId('model-logo'), 'error', { nativeEvent: { error: 'unreachable' } });
+  expect(within(pill).getByTestId('model-logo-glyph')).toBeTruthy();
+
+  fireEvent.press(pill);
+  await act(async () => {});
+  const [longRow, fastRow] = screen.getAllByRole('radio');
+  fireEvent(within(longRow).getByTestId('model-logo'), 'error', { nativeEvent: { error: 'unreachable' } });
+  expect(within(longRow).getByTestId('model-logo-glyph')).toBeTruthy();
+  expect(within(fastRow).queryByTestId('model-logo-glyph')).toBeNull();
 });

@@ -68,20 +68,67 @@ describe('the drawer', () => {
   });
 
   test('opens on the first page and pages on; a second tap while a page loads sends nothing', async () => {
-    const page = (n: number) => ({ items: [{ id: `c${n}`, title: `第${n}条`, created_at: '', updated_at: '' }], total: 2 });
-    api.listConversations.mockResolvedValueOnce(page(1)).mockResolvedValueOnce(page(2));
+    const row = (n: number) => ({ id: `c${n}`, title: `第${n}条`, created_at: '', updated_at: '' });
+    const first = Array.from({ length: 20 }, (_, i) => row(i + 1));
+    api.listConversations.mockResolvedValueOnce({ items: first, total: 21 }).mockResolvedValueOnce({ items: [row(21)], total: 21 });
     const { hook } = await setup();
     await act(async () => {
       hook.result.current.show();
       hook.result.current.loadMore();
     });
     expect(hook.result.current.open).toBe(true);
-    expect(hook.result.current.items.map((c) => c.id)).toEqual(['c1']);
+    expect(hook.result.current.items).toHaveLength(20);
     expect(hook.result.current.hasMore).toBe(true);
     await act(async () => hook.result.current.loadMore());
     expect(api.listConversations.mock.calls.map((c) => c[0])).toEqual([1, 2]);
-    expect(hook.result.current.items.map((c) => c.id)).toEqual(['c1', 'c2']);
+    expect(hook.result.current.items.map((c) => c.id)).toEqual([...first.map((c) => c.id), 'c21']);
     expect(hook.result.current.hasMore).toBe(false);
+  });
+
+  test.each([
+    ['the first', 0],
+    ['a middle', 9],
+    ['the last loaded', 19],
+  ])('after deleting %s row, "加载更多" shows every other conversation once and then goes', async (_which, index) => {
+    // The server's list of 25, paged as the stand-in pages it: a delete moves the later ones up.
+    const server = Array.from({ length: 25 }, (_, i) => ({ id: `c${i + 1}`, title: `第${i + 1}条`, created_at: '', updated_at: '' }));
+    api.listConversations.mockImplementation(async (page: number, size: number) => ({
+      items: server.slice((page - 1) * size, page * size),
+      total: server.length,
+    }));
+    api.deleteChatSession.mockImplementation(async (id: string) => {
+      server.splice(server.findIndex((c) => c.id === id), 1);
+    });
+    const { hook } = await setup(null);
+    await act(async () => hook.result.current.show());
+    expect(hook.result.current.items).toHaveLength(20);
+    const gone = hook.result.current.items[index];
+    act(() => hook.result.current.manage(gone));
+    await act(() => hook.result.current.deleteManaged());
+    expect(hook.result.current.items).toHaveLength(19);
+
+    await act(async () => hook.result.current.loadMore());
+    const ids = hook.result.current.items.map((c) => c.id);
+    expect(ids).toEqual(server.map((c) => c.id));
+    expect(ids).not.toContain(gone.id);
+    expect(hook.result.current.hasMore).toBe(false);
+  });
+
+  test('a later page that brings nothing new ends the paging, though the total says more', async () => {
+    const row = (n: number) => ({ id: `c${n}`, title: `第${n}条`, created_at: '', updated_at: '' });
+    api.listConversations
+      .mockResolvedValueOnce({ items: Array.from({ length: 20 }, (_, i) => row(i + 1)), total: 30 })
+      .mockResolvedValueOnce({ items: [], total: 30 });
+    const { hook } = await setup();
+    await act(async () => hook.result.current.show());
+    expect(hook.result.current.hasMore).toBe(true);
+    await act(async () => hook.result.current.loadMore());
+    expect(api.listConversations.mock.calls.map((c) => c[0])).toEqual([1, 2]);
+    expect(hook.result.current.hasMore).toBe(false);
+    // Opening the drawer again reads page 1 anew, and paging may start over.
+    api.listConversations.mockResolvedValueOnce({ items: Array.from({ length: 20 }, (_, i) => row(i + 1)), total: 30 });
+    await act(async () => hook.result.current.show());
+    expect(hook.result.current.hasMore).toBe(true);
   });
 
   test('a page that arrives after the screen closed is dropped', async () => {

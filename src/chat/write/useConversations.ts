@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { deleteChatSession, listConversations, renameChatSession, type Conversation } from '@/chat/chatApi';
+import { appendConversations, HISTORY_PAGE_SIZE, nextHistoryPages } from '@/chat/history/historyGroups';
 import { useRequireLogin } from '@/frame/auth/useRequireLogin';
 import { confirmAsk } from '@/ui/sheets/confirmAsk';
 import { showError, showSuccess } from '@/ui/toast/toast';
+import { useLatest } from '@/ui/useLatest';
 
 const errorText = (e: unknown) => (e as Error)?.message || undefined;
 
@@ -17,27 +19,39 @@ export function useConversations(host: ConversationsHost) {
   const requireLogin = useRequireLogin('/chat');
   const [items, setItems] = useState<Conversation[]>([]);
   const [total, setTotal] = useState(0);
-  const [lastPage, setLastPage] = useState(1);
+  // A later page that brought nothing new ends the paging, whatever the total says.
+  const [exhausted, setExhausted] = useState(false);
   const [loading, setLoading] = useState(false);
   const [open, setOpen] = useState(false);
   const [managed, setManaged] = useState<Conversation | null>(null);
   const [name, setName] = useState('');
-  // One page at a time; a page that arrives after the screen closed is dropped.
+  // One load at a time; pages that arrive after the screen closed are dropped.
   const pageLoad = useRef<AbortController | null>(null);
   useEffect(() => () => pageLoad.current?.abort(), []);
+  const itemsRef = useLatest(items);
   const { conversationId, onOpenDeleted } = host;
 
-  const loadHistory = useCallback(async (page: number) => {
+  /** Page 1 replaces the list; later pages add the conversations it does not hold yet. */
+  const loadPages = useCallback(async (pages: number[]) => {
     if (pageLoad.current) return;
     const load = new AbortController();
     pageLoad.current = load;
     setLoading(true);
     try {
-      const res = await listConversations(page, 20, { signal: load.signal });
+      const results = await Promise.all(pages.map((p) => listConversations(p, HISTORY_PAGE_SIZE, { signal: load.signal })));
       if (load.signal.aborted) return;
-      setItems((cur) => (page === 1 ? res.items : [...cur, ...res.items]));
-      setTotal(res.total);
-      setLastPage(page);
+      const found = results.flatMap((r) => r.items);
+      const last = results[results.length - 1];
+      if (pages[0] === 1 && pages.length === 1) {
+        setItems(found);
+        setExhausted(false);
+      } else {
+        const before = itemsRef.current;
+        const after = appendConversations(before, found);
+        setItems(after);
+        setExhausted(after === before);
+      }
+      setTotal(last.total);
     } catch (e) {
       if (load.signal.aborted) return;
       showError('历史对话加载失败', { description: errorText(e) });
@@ -47,14 +61,14 @@ export function useConversations(host: ConversationsHost) {
         setLoading(false);
       }
     }
-  }, []);
+  }, [itemsRef]);
 
   /** Opens the drawer on its first page; the history is the account's, so it asks for a sign-in first. */
   const show = useCallback(() => {
     if (!requireLogin()) return;
     setOpen(true);
-    void loadHistory(1);
-  }, [requireLogin, loadHistory]);
+    void loadPages([1]);
+  }, [requireLogin, loadPages]);
 
   const close = useCallback(() => setOpen(false), []);
 
@@ -102,8 +116,8 @@ export function useConversations(host: ConversationsHost) {
     open,
     show,
     close,
-    hasMore: items.length < total,
-    loadMore: () => void loadHistory(lastPage + 1),
+    hasMore: !exhausted && items.length < total,
+    loadMore: () => void loadPages(nextHistoryPages(itemsRef.current.length)),
     managed,
     manage,
     stopManaging: () => setManaged(null),

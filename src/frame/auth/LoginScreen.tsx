@@ -4,13 +4,12 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } 
 
 import { useAuth } from '@/frame/auth/AuthProvider';
 import { login, passwordLogin, sendVerificationCode } from '@/frame/auth/authApi';
-import { CodeField, PasswordField, PhoneField, RadioWithCheckmark, useCountdown, WideButton } from '@/frame/auth/authFields';
+import { AuthTopBar, CodeField, PasswordField, PhoneField, RadioWithCheckmark, useCountdown, WideButton } from '@/frame/auth/authFields';
 import { encryptAES } from '@/frame/auth/cipher';
 import { ConsentDialog } from '@/frame/auth/ConsentDialog';
 import { canSignIn, errorText, isValidPhone, type LoginMode, RESEND_SECONDS } from '@/frame/auth/loginRules';
 import { safeReturnTo } from '@/frame/auth/returnTo';
 import { Assets } from '@/ui/assets';
-import { TopAppBar } from '@/ui/page/headers';
 import { KeyboardAvoid } from '@/ui/keyboard';
 import { showError } from '@/ui/toast/toast';
 import { UI } from '@/ui/tokens';
@@ -127,7 +126,7 @@ export function LoginScreen() {
 
   return (
     <View style={styles.page}>
-      <TopAppBar title="" />
+      <AuthTopBar />
       <KeyboardAvoid>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.header}>
@@ -139,7 +138,7 @@ export function LoginScreen() {
             <Text style={styles.hint}>未注册的手机号验证后将自动创建账号</Text>
           </View>
 
-          <View style={styles.modes}>
+          <View style={styles.modes} role="tablist">
             {MODES.map((m) => {
               const on = mode === m.key;
               return (
@@ -147,7 +146,7 @@ export function LoginScreen() {
                   key={m.key}
                   onPress={() => setMode(m.key)}
                   accessibilityRole="tab"
-                  accessibilityState={{ selected: on }}
+                  aria-selected={on}
                   style={[styles.mode, on && styles.modeOn]}
                 >
                   <Text style={[styles.modeText, on && styles.modeTextOn]}>{m.label}</Text>

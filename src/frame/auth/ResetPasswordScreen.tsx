@@ -3,10 +3,9 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { resetPassword, sendVerificationCode } from '@/frame/auth/authApi';
-import { CodeField, PasswordField, PhoneField, useCountdown, WideButton } from '@/frame/auth/authFields';
+import { AuthTopBar, CodeField, PasswordField, PhoneField, useCountdown, WideButton } from '@/frame/auth/authFields';
 import { encryptAES } from '@/frame/auth/cipher';
 import { canReset, errorText, filterPhone, isValidPhone, RESEND_SECONDS, resetRefusal } from '@/frame/auth/loginRules';
-import { TopAppBar } from '@/ui/page/headers';
 import { KeyboardAvoid } from '@/ui/keyboard';
 import { showSuccess } from '@/ui/toast/toast';
 import { UI } from '@/ui/tokens';
@@ -75,7 +74,7 @@ export function ResetPasswordScreen() {
 
   return (
     <View style={styles.page}>
-      <TopAppBar title="" />
+      <AuthTopBar />
       <KeyboardAvoid>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={styles.title}>忘记密码</Text>

@@ -3,6 +3,9 @@ import { forwardRef, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { filterCode, filterPhone, sendLinkText } from '@/frame/auth/loginRules';
+import { useFocusRing } from '@/platform/focusRing';
+import { useHeaderBack } from '@/ui/page/headers';
+import { spaceToggles } from '@/ui/spaceToggles';
 import { useThemeColor } from '@/ui/theme';
 import { UI } from '@/ui/tokens';
 
@@ -18,8 +21,9 @@ export function useCountdown(): [number, (seconds: number) => void] {
 }
 
 export function PhoneField({ value, onChange }: { value: string; onChange: (digits: string) => void }) {
+  const focus = useFocusRing();
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, focus.ring]}>
       <Text style={styles.prefix}>+86</Text>
       <View style={styles.divider} />
       <TextInput
@@ -31,7 +35,9 @@ export function PhoneField({ value, onChange }: { value: string; onChange: (digi
         autoComplete="tel"
         textContentType="telephoneNumber"
         accessibilityLabel="手机号"
-        style={styles.input}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        style={[styles.input, focus.input]}
       />
     </View>
   );
@@ -53,8 +59,9 @@ export const CodeField = forwardRef<TextInput, CodeFieldProps>(function CodeFiel
   { value, onChange, countdown, sending, faint, disabled, onSend },
   ref,
 ) {
+  const focus = useFocusRing();
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, focus.ring]}>
       <TextInput
         ref={ref}
         value={value}
@@ -65,14 +72,16 @@ export const CodeField = forwardRef<TextInput, CodeFieldProps>(function CodeFiel
         autoComplete="sms-otp"
         textContentType="oneTimeCode"
         accessibilityLabel="验证码"
-        style={styles.input}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        style={[styles.input, focus.input]}
       />
       <Pressable
         onPress={onSend}
         disabled={disabled}
         hitSlop={8}
         accessibilityRole="button"
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         testID="send-code"
       >
         <Text style={[styles.link, faint && { color: UI.faint }]}>{sendLinkText(countdown, sending)}</Text>
@@ -91,8 +100,9 @@ type PasswordFieldProps = {
 } & Pick<TextInputProps, 'onSubmitEditing' | 'returnKeyType'>;
 
 export function PasswordField({ value, onChange, placeholder, shown, onToggleShown, label, ...rest }: PasswordFieldProps) {
+  const focus = useFocusRing();
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, focus.ring]}>
       <TextInput
         value={value}
         onChangeText={onChange}
@@ -104,7 +114,9 @@ export function PasswordField({ value, onChange, placeholder, shown, onToggleSho
         autoComplete="password"
         textContentType="password"
         accessibilityLabel={label ?? placeholder}
-        style={styles.input}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        style={[styles.input, focus.input]}
         {...rest}
       />
       <Pressable
@@ -124,14 +136,30 @@ export function RadioWithCheckmark({ checked, onPress }: { checked: boolean; onP
   return (
     <Pressable
       onPress={onPress}
+      {...spaceToggles(onPress)}
       hitSlop={5}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel="同意用户协议和隐私政策"
       style={[styles.radio, checked ? styles.radioOn : { borderColor: icon }]}
     >
       {checked ? <Ionicons name="checkmark" size={10} color={UI.white} /> : null}
     </Pressable>
+  );
+}
+
+/**
+ * The sign-in screens' top bar: a back arrow on the page's own white, so no band of another colour
+ * runs across the top.
+ */
+export function AuthTopBar() {
+  const back = useHeaderBack();
+  return (
+    <View style={styles.topBar}>
+      <Pressable onPress={back} hitSlop={10} accessibilityRole="button" accessibilityLabel="返回" style={styles.backButton}>
+        <Ionicons name="chevron-back" size={20} color={UI.ink} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -153,7 +181,8 @@ export function WideButton({
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy }}
+      aria-disabled={!enabled}
+      aria-busy={busy}
       style={[styles.wide, { backgroundColor: enabled ? UI.ink : UI.card }]}
     >
       {busy ? (
@@ -166,6 +195,8 @@ export function WideButton({
 }
 
 const styles = StyleSheet.create({
+  topBar: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
+  backButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { FIRST_LAUNCH_PRIVACY_KEY, FirstLaunchPrivacyDialog, privacyCardMaxHeight } from '@/frame/startup/FirstLaunchPrivacyDialog';
+import {
+  FIRST_LAUNCH_PRIVACY_KEY,
+  FirstLaunchPrivacyDialog,
+  privacyCardMaxHeight,
+  STAYED_TEXT,
+} from '@/frame/startup/FirstLaunchPrivacyDialog';
 
 const mockPush = jest.fn();
 let mockPath = '/chat';
@@ -14,7 +19,8 @@ jest.mock('@/platform/storage', () => ({
   },
 }));
 const mockBack: (() => boolean)[] = [];
-const mockExit = jest.fn();
+// The phone leaves the app; the browser preview cannot close the tab and answers false.
+const mockExit = jest.fn(() => true);
 jest.mock('@/platform/backHandler', () => ({
   onBackPress: (h: () => boolean) => {
     mockBack.push(h);
@@ -71,8 +77,29 @@ test('the back button and "不同意" leave the app; after agreeing the back but
   fireEvent.press(screen.getByText('不同意'));
   expect(mockExit).toHaveBeenCalledTimes(2);
   fireEvent.press(screen.getByText('同意并继续'));
+  await act(async () => {});
   await waitFor(() => expect(screen.queryByText(TITLE)).toBeNull());
   expect(mockBack).toHaveLength(0);
+});
+
+test('"不同意" where the app cannot leave says so in the dialog, which stays', async () => {
+  render(<FirstLaunchPrivacyDialog />);
+  await screen.findByText(TITLE);
+  expect(screen.queryByText(STAYED_TEXT)).toBeNull();
+  mockExit.mockReturnValueOnce(false);
+  fireEvent.press(screen.getByText('不同意'));
+  expect(await screen.findByText(STAYED_TEXT)).toBeTruthy();
+  expect(screen.getByText(TITLE)).toBeTruthy();
+  expect(mockStore.get(FIRST_LAUNCH_PRIVACY_KEY)).toBeUndefined();
+});
+
+test('"不同意" on the phone leaves the app and says nothing', async () => {
+  render(<FirstLaunchPrivacyDialog />);
+  await screen.findByText(TITLE);
+  fireEvent.press(screen.getByText('不同意'));
+  await act(async () => {});
+  expect(mockExit).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText(STAYED_TEXT)).toBeNull();
 });
 
 test.each([

@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { useAndroidApkUpdate, type UpdateInfo } from '@/frame/startup/appUpdate';
+import { trapFocus } from '@/platform/focusTrap';
+import { DialogRoot, useBackClose } from '@/ui/dialog';
 import { showToast } from '@/ui/toast/toast';
 
 export interface UpdateDialogProps {
@@ -15,6 +17,11 @@ export function UpdateDialog({ visible, updateInfo, onConfirm, onDismiss }: Upda
   const theme = useTheme();
   const upToDate = visible && !updateInfo;
   const wasUpToDate = useRef(false);
+  const offered = visible && !!updateInfo;
+  const root = useRef<View>(null);
+  useBackClose(offered, onDismiss);
+  // Drawn over the page rather than in a window of its own, so it holds the focus itself.
+  useEffect(() => (offered ? trapFocus(root.current) : undefined), [offered]);
 
   // The notice belongs to the moment this condition begins, not to every drawing while it holds.
   useEffect(() => {
@@ -23,21 +30,24 @@ export function UpdateDialog({ visible, updateInfo, onConfirm, onDismiss }: Upda
   }, [upToDate]);
 
   if (!visible || !updateInfo) return null;
+  const title = '发现新版本 ' + updateInfo.latest_version;
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={[styles.dialog, { backgroundColor: theme.colors.surface }]}>
-        <Dialog.Title>{'发现新版本 ' + updateInfo.latest_version}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">有新版本可用，建议尽快更新～</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={onDismiss}>
-            下次再说
-          </Button>
-          <Button mode="contained" onPress={onConfirm}>
-            去更新
-          </Button>
-        </Dialog.Actions>
+        <DialogRoot ref={root} label={title} style={styles.content}>
+          <Dialog.Title>{title}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">有新版本可用，建议尽快更新～</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="text" onPress={onDismiss}>
+              下次再说
+            </Button>
+            <Button mode="contained" onPress={onConfirm}>
+              去更新
+            </Button>
+          </Dialog.Actions>
+        </DialogRoot>
       </Dialog>
     </Portal>
   );
@@ -51,4 +61,5 @@ export function AndroidApkUpdateDialog() {
 
 const styles = StyleSheet.create({
   dialog: { width: 320, alignSelf: 'center' },
+  content: { flex: 0 },
 });

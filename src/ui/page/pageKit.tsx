@@ -156,7 +156,8 @@ export function Pill({ label, onPress, tone = 'light', disabled = false, loading
       disabled={off}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: off, busy: loading }}
+      aria-disabled={off}
+      aria-busy={loading}
       testID={testID}
       style={[styles.pill, small && styles.pillSmall, TONES[tone], off && { opacity: 0.4 }, style]}
     >
@@ -187,7 +188,7 @@ export function PillTabs({ tabs, value, onChange }: { tabs: PillTab[]; value: st
             key={t.key}
             onPress={() => onChange(t.key)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             accessibilityLabel={t.label}
             style={[styles.tab, on && styles.tabOn]}
           >

@@ -2,6 +2,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { type KeyboardTypeOptions, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DialogRoot, useBackClose } from '@/ui/dialog';
 import { KeyboardAvoid } from '@/ui/keyboard';
 import { Pill, pageStyles } from '@/ui/page/pageKit';
 import { showError } from '@/ui/toast/toast';
@@ -52,6 +53,7 @@ export function InputSheet({
   const [loading, setLoading] = useState(false);
   const busy = useRef(false);
   const insets = useSafeAreaInsets();
+  useBackClose(visible, onClose);
 
   const submit = async () => {
     if (busy.current) return;
@@ -72,40 +74,43 @@ export function InputSheet({
 
   return (
     <Modal transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <KeyboardAvoid root>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="关闭" />
-        <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 16) }]}>
-          <Text style={styles.title}>{title}</Text>
-          {fields.map((f) => {
-            const value = values[f.key] ?? '';
-            return (
-              <View key={f.key} style={styles.field}>
-                {f.label ? <Text style={pageStyles.sheetLabel}>{f.label}</Text> : null}
-                <TextInput
-                  value={value}
-                  onChangeText={(t) => setValues((v) => ({ ...v, [f.key]: t }))}
-                  placeholder={f.placeholder}
-                  placeholderTextColor={UI.faint}
-                  multiline={f.multiline}
-                  maxLength={f.maxLength}
-                  secureTextEntry={f.secure}
-                  keyboardType={f.keyboard}
-                  accessibilityLabel={f.label ?? f.placeholder ?? f.key}
-                  textAlignVertical={f.multiline ? 'top' : 'center'}
-                  style={[styles.input, f.multiline && styles.multiline]}
-                />
-                {f.multiline && f.maxLength != null ? (
-                  <Text style={styles.counter}>
-                    {value.length} / {f.maxLength}
-                  </Text>
-                ) : null}
-              </View>
-            );
-          })}
-          {extra}
-          <Pill label={submitText} tone="dark" loading={loading} onPress={submit} style={styles.submit} />
-        </View>
-      </KeyboardAvoid>
+      <DialogRoot label={title}>
+        <KeyboardAvoid root>
+          {/* Taps only: Esc closes the sheet from the keyboard. */}
+          <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="关闭" focusable={false} />
+          <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 16) }]}>
+            <Text style={styles.title}>{title}</Text>
+            {fields.map((f) => {
+              const value = values[f.key] ?? '';
+              return (
+                <View key={f.key} style={styles.field}>
+                  {f.label ? <Text style={pageStyles.sheetLabel}>{f.label}</Text> : null}
+                  <TextInput
+                    value={value}
+                    onChangeText={(t) => setValues((v) => ({ ...v, [f.key]: t }))}
+                    placeholder={f.placeholder}
+                    placeholderTextColor={UI.faint}
+                    multiline={f.multiline}
+                    maxLength={f.maxLength}
+                    secureTextEntry={f.secure}
+                    keyboardType={f.keyboard}
+                    accessibilityLabel={f.label ?? f.placeholder ?? f.key}
+                    textAlignVertical={f.multiline ? 'top' : 'center'}
+                    style={[styles.input, f.multiline && styles.multiline]}
+                  />
+                  {f.multiline && f.maxLength != null ? (
+                    <Text style={styles.counter}>
+                      {value.length} / {f.maxLength}
+                    </Text>
+                  ) : null}
+                </View>
+              );
+            })}
+            {extra}
+            <Pill label={submitText} tone="dark" loading={loading} onPress={submit} style={styles.submit} />
+          </View>
+        </KeyboardAvoid>
+      </DialogRoot>
       <ToastHost window />
     </Modal>
   );

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DialogRoot, useBackClose } from '@/ui/dialog';
 import { KeyboardAvoid } from '@/ui/keyboard';
 import { SCRIM, UI } from '@/ui/tokens';
 import { ToastHost } from '@/ui/toast/ToastHost';
@@ -54,6 +55,7 @@ export function BottomSheet({
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const bottomGap = Math.max(insets.bottom, 10);
+  useBackClose(visible, onClose);
 
   useEffect(() => {
     if (visible) {
@@ -79,52 +81,55 @@ export function BottomSheet({
 
   return (
     <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onClose}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.mask, { opacity: progress }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭" />
-      </Animated.View>
-      <KeyboardAvoid root extra={10 - bottomGap} pointerEvents="box-none" style={styles.holder}>
-        <Animated.View
-          testID={testID}
-          style={[
-            styles.card,
-            { marginBottom: bottomGap, maxHeight: height * maxHeightRatio },
-            { opacity: progress, transform: [{ translateY }] },
-          ]}
-        >
-          <View style={styles.grab} />
-          {hasHead ? (
-            <View style={styles.head}>
-              {icon ? <View style={styles.iconTile}>{icon}</View> : null}
-              <View style={styles.headText}>
-                {title ? <Text style={styles.title}>{title}</Text> : null}
-                {sub ? <Text style={styles.sub}>{sub}</Text> : null}
-              </View>
-              <Pressable
-                onPress={onClose}
-                hitSlop={10}
-                accessibilityRole="button"
-                accessibilityLabel="关闭"
-                style={styles.close}
-              >
-                <Ionicons name="close" size={16} color={UI.ink} />
-              </Pressable>
-            </View>
-          ) : null}
-          {scroll ? (
-            <ScrollView
-              style={styles.body}
-              contentContainerStyle={styles.bodyContent}
-              showsVerticalScrollIndicator={false}
-              keyboardShouldPersistTaps="handled"
-            >
-              {children}
-            </ScrollView>
-          ) : (
-            <View style={[styles.body, styles.bodyContent]}>{children}</View>
-          )}
-          {footer ? <View style={styles.footer}>{footer}</View> : null}
+      <DialogRoot label={title || sub || '弹窗'}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.mask, { opacity: progress }]}>
+          {/* The close button and Esc serve the keyboard; the dim layer takes taps only. */}
+          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭" focusable={false} />
         </Animated.View>
-      </KeyboardAvoid>
+        <KeyboardAvoid root extra={10 - bottomGap} pointerEvents="box-none" style={styles.holder}>
+          <Animated.View
+            testID={testID}
+            style={[
+              styles.card,
+              { marginBottom: bottomGap, maxHeight: height * maxHeightRatio },
+              { opacity: progress, transform: [{ translateY }] },
+            ]}
+          >
+            <View style={styles.grab} />
+            {hasHead ? (
+              <View style={styles.head}>
+                {icon ? <View style={styles.iconTile}>{icon}</View> : null}
+                <View style={styles.headText}>
+                  {title ? <Text style={styles.title}>{title}</Text> : null}
+                  {sub ? <Text style={styles.sub}>{sub}</Text> : null}
+                </View>
+                <Pressable
+                  onPress={onClose}
+                  hitSlop={10}
+                  accessibilityRole="button"
+                  accessibilityLabel="关闭"
+                  style={styles.close}
+                >
+                  <Ionicons name="close" size={16} color={UI.ink} />
+                </Pressable>
+              </View>
+            ) : null}
+            {scroll ? (
+              <ScrollView
+                style={styles.body}
+                contentContainerStyle={styles.bodyContent}
+                showsVerticalScrollIndicator={false}
+                keyboardShouldPersistTaps="handled"
+              >
+                {children}
+              </ScrollView>
+            ) : (
+              <View style={[styles.body, styles.bodyContent]}>{children}</View>
+            )}
+            {footer ? <View style={styles.footer}>{footer}</View> : null}
+          </Animated.View>
+        </KeyboardAvoid>
+      </DialogRoot>
       <ToastHost window />
     </Modal>
   );
@@ -143,7 +148,8 @@ export function SheetOption({ label, desc, left, selected = false, onPress }: Sh
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
+      aria-selected={selected}
       accessibilityLabel={label}
       style={({ pressed }) => [styles.option, selected && styles.optionOn, pressed && { opacity: 0.7 }]}
     >
@@ -181,7 +187,7 @@ export function SheetButton({ label, primary = false, onPress, disabled = false,
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={({ pressed }) => [
         styles.button,
         { flex, opacity: disabled ? 0.4 : pressed ? 0.8 : 1 },
