@@ -86,7 +86,8 @@ const config: ExpoConfig = {
     // The project template and some libraries ask for these, and nothing in the app uses them.
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
   },
-  web: { bundler: 'metro', output: 'single' },
+  // The page's language: every text the app shows is simplified Chinese.
+  web: { bundler: 'metro', output: 'single', lang: 'zh-CN' },
   plugins: [
     ['expo-router', { root: './src/routes' }],
     'expo-secure-store',

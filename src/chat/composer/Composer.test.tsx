@@ -5,7 +5,7 @@ import { TOKEN_KEY } from '@/frame/client/tokens';
 import { keystore } from '@/testing/platform';
 import { auth, renderWithProviders, TestProviders } from '@/testing/render';
 import { Composer } from './Composer';
-import { useComposer } from './useComposer';
+import { useComposer, useComposerDraft } from './useComposer';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
@@ -26,7 +26,7 @@ const { showError, showSuccess } = jest.requireMock('@/ui/toast/toast') as { sho
 type HarnessProps = { running?: boolean; stoppable?: boolean; onSend?: jest.Mock; onStop?: jest.Mock };
 
 function Harness({ running = false, stoppable = false, onSend = jest.fn(), onStop = jest.fn() }: HarnessProps) {
-  const composer = useComposer();
+  const composer = useComposer(useComposerDraft());
   return <Composer composer={composer} running={running} stoppable={stoppable} onSend={onSend} onStop={onStop} bottomSpace={0} />;
 }
 
@@ -177,7 +177,7 @@ describe('knowledge bases', () => {
       return { items: [{ id: 'k1', name: '我的库' }], total: 1 };
     });
     keystore.set(TOKEN_KEY, 'at_test');
-    const { result } = renderHook(() => useComposer(), { wrapper: TestProviders });
+    const { result } = renderHook(() => useComposer(useComposerDraft()), { wrapper: TestProviders });
     await act(async () => {});
     await act(() => result.current.openKbSheet());
     expect(result.current.knownKbs).toEqual([{ id: 'k1', name: '我的库' }]);
@@ -190,7 +190,7 @@ describe('knowledge bases', () => {
       v === 'private' ? new Promise((r) => (answer = r)) : Promise.resolve({ items: [], total: 0 }),
     );
     keystore.set(TOKEN_KEY, 'at_test');
-    const { result } = renderHook(() => useComposer(), { wrapper: ScreenProviders });
+    const { result } = renderHook(() => useComposer(useComposerDraft()), { wrapper: ScreenProviders });
     await act(async () => {});
     let pending!: Promise<void>;
     act(() => {

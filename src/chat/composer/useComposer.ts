@@ -13,15 +13,27 @@ export type Selection = { start: number; end: number } | undefined;
 export type ComposerSheet = 'style' | 'model' | 'kb' | null;
 
 /**
- * The composer's state, which lives with the write screen: a sign-out remounts the screen, so
- * nothing of one account's choices reaches the next. Actions that need an account ask for it there.
+ * What the user is writing: the text, its selection and the attachment chips. The write screen keeps
+ * it above what a sign-out draws anew, so a sign-out the user did not ask for loses none of it.
  */
-export function useComposer() {
-  const { isAuthenticated } = useAuth();
-  const requireLogin = useRequireLogin('/chat');
-  const [text, setTextState] = useState('');
+export function useComposerDraft() {
+  const [text, setText] = useState('');
   const [selection, setSelection] = useState<Selection>(undefined);
   const [chips, setChips] = useState<PendingAttachment[]>([]);
+  return useMemo(() => ({ text, setText, selection, setSelection, chips, setChips }), [text, selection, chips]);
+}
+
+export type ComposerDraft = ReturnType<typeof useComposerDraft>;
+
+/**
+ * The composer's state, which lives with the write screen: a sign-out remounts the screen, so
+ * nothing of one account's choices reaches the next; the draft is kept outside. Actions that need
+ * an account ask for it there.
+ */
+export function useComposer(draft: ComposerDraft) {
+  const { isAuthenticated } = useAuth();
+  const requireLogin = useRequireLogin('/chat');
+  const { text, setText: setTextState, selection, setSelection, chips, setChips } = draft;
   const [thinking, setThinking] = useState(false);
   const [webSearch, setWebSearch] = useState(true);
   const [memory, setMemory] = useState(true);
@@ -43,7 +55,7 @@ export function useComposer() {
   const setText = useCallback((t: string) => {
     setTextState(t);
     setSelection(undefined);
-  }, []);
+  }, [setTextState, setSelection]);
 
   useEffect(() => {
     getChatModels().then(
@@ -81,8 +93,11 @@ export function useComposer() {
     showSuccess(value ? `已关闭${name}` : `已开启${name}`);
   }, [thinking, webSearch, memory]);
 
-  const patchChip = (key: string, patch: Partial<PendingAttachment>) =>
-    setChips((cs) => cs.map((c) => (c.key === key ? { ...c, ...patch } : c)));
+  // An upload that runs on through a sign-out still finishes its chip: the chips are the draft's.
+  const patchChip = useCallback(
+    (key: string, patch: Partial<PendingAttachment>) => setChips((cs) => cs.map((c) => (c.key === key ? { ...c, ...patch } : c))),
+    [setChips],
+  );
 
   const pickFile = useCallback(async () => {
     if (!requireLogin()) return;
@@ -113,9 +128,9 @@ export function useComposer() {
       patchChip(key, { status: 'error' });
       showError('上传失败', { description: (e as Error)?.message });
     }
-  }, [requireLogin, chipsRef, closed]);
+  }, [requireLogin, chipsRef, closed, setChips, patchChip]);
 
-  const removeChip = useCallback((key: string) => setChips((cs) => cs.filter((c) => c.key !== key)), []);
+  const removeChip = useCallback((key: string) => setChips((cs) => cs.filter((c) => c.key !== key)), [setChips]);
 
   const openKbSheet = useCallback(async () => {
     if (!requireLogin()) return;
@@ -145,7 +160,7 @@ export function useComposer() {
   const clearInput = useCallback(() => {
     setText('');
     setChips([]);
-  }, [setText]);
+  }, [setText, setChips]);
 
   const options = useMemo<ComposerOptions>(
     () => ({ webSearch, memory, thinking, modelId, styleId, kbs }),

@@ -92,7 +92,7 @@ test.each(CALLERS)('%s whose refresh fails: signed out once, and told why', asyn
   await expect(call()).rejects.toThrow('登录已过期，请重新登录');
   expect(received('/auth/refresh')).toHaveLength(1);
   expect(received(path)).toHaveLength(1);
-  expect(events).toEqual(['logout', 'unauthorized']);
+  expect(events).toEqual(['logout', 'unauthorized', 'sessionExpired']);
   expect(keystore.size).toBe(0);
 });
 

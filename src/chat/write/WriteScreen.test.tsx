@@ -241,3 +241,61 @@ test('a model logo that cannot be loaded gives way to the glyph, in the header p
   expect(within(longRow).getByTestId('model-logo-glyph')).toBeTruthy();
   expect(within(fastRow).queryByTestId('model-logo-glyph')).toBeNull();
 });
+
+test('"直接发送" refused while a file uploads puts the built prompt into the composer', async () => {
+  const { pickOneDocument } = jest.requireMock('@/platform/documentPicker') as { pickOneDocument: jest.Mock };
+  const { uploadChatFile } = jest.requireMock('@/chat/upload') as { uploadChatFile: jest.Mock };
+  const { clarifyPrompt } = jest.requireMock('@/chat/composer/clarifyPrompt') as { clarifyPrompt: jest.Mock };
+  pickOneDocument.mockResolvedValueOnce({ uri: 'file:///a.docx', name: '材料.docx', size: 10 });
+  uploadChatFile.mockReturnValueOnce(new Promise(() => {}));
+  clarifyPrompt.mockResolvedValueOnce({
+    action: 'clarify',
+    questions: [{ id: 'unit', label: '发文单位', multi: false, options: [{ label: '办公室', value: 'o' }] }],
+  });
+  await mount();
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('附件'));
+  });
+  await type('写个值班通知');
+  fireEvent.press(screen.getAllByLabelText('优化提示词')[0]);
+  await act(async () => {});
+  fireEvent.press(screen.getByLabelText('办公室'));
+  fireEvent.press(screen.getByText('直接预览'));
+  fireEvent.press(screen.getByText('直接发送'));
+  await act(async () => {});
+  expect(toast.showError).toHaveBeenCalledWith('附件还在上传，请稍等');
+  expect(opened).toHaveLength(0);
+  expect(composerText()).toBe('写个值班通知\n\n【补充要求】\n发文单位：办公室');
+});
+
+test('a sign-out empties the screen but keeps what the user was writing, chips and uploads included', async () => {
+  const { pickOneDocument } = jest.requireMock('@/platform/documentPicker') as { pickOneDocument: jest.Mock };
+  const { uploadChatFile } = jest.requireMock('@/chat/upload') as { uploadChatFile: jest.Mock };
+  let uploaded!: (file: unknown) => void;
+  pickOneDocument.mockResolvedValueOnce({ uri: 'file:///a.docx', name: '材料.docx', size: 10 });
+  uploadChatFile.mockReturnValueOnce(new Promise((r) => (uploaded = r)));
+  await mount();
+  await send('写个通知');
+  await emit(opened[0], { event: 'delta', answer: '正文' });
+  await finish(opened[0]);
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('附件'));
+  });
+  await type('下一份：值班安排');
+
+  await auth.signOut();
+  expect(turns()).toEqual([]);
+  expect(composerText()).toBe('下一份：值班安排');
+  expect(screen.getByText('材料.docx')).toBeTruthy();
+  // The upload that ran on through the sign-out still finishes its chip.
+  await act(async () => uploaded({ file_id: 'f1', url: 'https://files.example/f1', extension: 'docx' }));
+
+  await auth.signIn();
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('发送'));
+  });
+  expect(opened[1].body.message).toEqual({
+    content: '下一份：值班安排',
+    attachments: [{ file_id: 'f1', url: 'https://files.example/f1', name: '材料.docx', extension: 'docx' }],
+  });
+});

@@ -6,7 +6,7 @@ import { Composer } from '@/chat/composer/Composer';
 import { anyUploading, finishedChips } from '@/chat/composer/composerModel';
 import { OptionSheets } from '@/chat/composer/OptionSheets';
 import { PromptClarifySheet } from '@/chat/composer/PromptClarifySheet';
-import { useComposer } from '@/chat/composer/useComposer';
+import { useComposer, useComposerDraft, type ComposerDraft } from '@/chat/composer/useComposer';
 import { EmptyState } from '@/chat/history/EmptyState';
 import { HistoryDrawer } from '@/chat/history/HistoryDrawer';
 import { detectGenre, FILE_ONLY_PROMPT, pickParam, type Turn } from '@/chat/turns';
@@ -25,13 +25,17 @@ import { useTabBarSpace } from '@/ui/tabs/useTabBarSpace';
 import { showError } from '@/ui/toast/toast';
 import { UI } from '@/ui/tokens';
 
-/** A sign-out draws the screen anew: nothing of the last account stays on it or is sent on. */
+/**
+ * A sign-out draws the screen anew: nothing of the last account stays on it or is sent on. What the
+ * user was writing is theirs, not the account's, and stays.
+ */
 export function WriteScreen() {
   const { accountKey } = useAuth();
-  return <WriteChatView key={accountKey} />;
+  const draft = useComposerDraft();
+  return <WriteChatView key={accountKey} draft={draft} />;
 }
 
-function WriteChatView() {
+function WriteChatView({ draft }: { draft: ComposerDraft }) {
   const { isAuthenticated } = useAuth();
   const requireLogin = useRequireLogin('/chat');
   const router = useRouter();
@@ -45,7 +49,7 @@ function WriteChatView() {
   const scrollToEnd = useCallback((animated = false) => listRef.current?.scrollToEnd({ animated }), []);
   const listFollow = useMemo(() => ({ stick, scrollToEnd }), [stick, scrollToEnd]);
 
-  const composer = useComposer();
+  const composer = useComposer(draft);
   const chat = useWriteChat({ options: composer.options, follow: listFollow });
   const leaveAgent = useAgentParam(pickParam(params.agentId), chat);
   const { clearInput } = composer;
@@ -175,8 +179,9 @@ function WriteChatView() {
         onClose={() => composer.setClarifyText(null)}
         onApply={(text, now) => {
           composer.setClarifyText(null);
+          // The built prompt stays in the composer unless its send really starts (a file may still upload).
+          composer.setText(text);
           if (now) send(text);
-          else composer.setText(text);
         }}
       />
       <HistoryDrawer

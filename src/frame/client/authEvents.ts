@@ -1,8 +1,10 @@
 /**
  * `unauthorized` and `logout` end the sign-in; `signInRequired` is a service's request for one (the
  * chat stream's 429), which the shell answers by opening the sign-in: services never navigate.
+ * `sessionExpired` follows `unauthorized` when a signed-in user's session was refused, a sign-out
+ * the user did not ask for: the shell tells them why.
  */
-export type AuthEvent = 'unauthorized' | 'logout' | 'signInRequired';
+export type AuthEvent = 'unauthorized' | 'logout' | 'signInRequired' | 'sessionExpired';
 
 type Listener = (event: AuthEvent) => void;
 

@@ -249,7 +249,7 @@ describe('401 and the token refresh', () => {
     expect(received('/users')).toHaveLength(3);
     expect(keystore.size).toBe(0);
     // However many calls waited, the app is signed out once.
-    expect(events).toEqual(['logout', 'unauthorized']);
+    expect(events).toEqual(['logout', 'unauthorized', 'sessionExpired']);
   });
 
   describe('50 calls meeting one expired token', () => {
@@ -304,7 +304,7 @@ describe('401 and the token refresh', () => {
         await undo();
       }
       expect(received('/auth/refresh')).toHaveLength(1);
-      expect(events).toEqual(['logout', 'unauthorized']);
+      expect(events).toEqual(['logout', 'unauthorized', 'sessionExpired']);
       expect(deletes).toHaveBeenCalledTimes(2);
       expect(keystore.size).toBe(0);
     });
@@ -330,7 +330,7 @@ describe('401 and the token refresh', () => {
     const secure = jest.requireMock('@/platform/secureStore');
     const deletes = jest.spyOn(secure, 'deleteSecureItem').mockRejectedValue(new Error('KeyStore locked'));
     await expect(request.get('/users')).rejects.toMatchObject({ code: 401 });
-    expect(events).toEqual(['logout', 'unauthorized']);
+    expect(events).toEqual(['logout', 'unauthorized', 'sessionExpired']);
     expect(keystore.get('@qvl_app:token')).toBe(t.access_token);
     expect(await getToken()).toBeNull();
     await rejection(request.get('/users'));
@@ -368,7 +368,7 @@ describe('401 and the token refresh', () => {
     try {
       await expect(request.get('/users')).rejects.toMatchObject({ code: 401 });
       expect(await getToken()).toBeNull();
-      expect(events).toEqual(['logout', 'unauthorized']);
+      expect(events).toEqual(['logout', 'unauthorized', 'sessionExpired']);
     } finally {
       await control('/__test/auth/refresh-delay', { ms: 0 });
     }
@@ -412,7 +412,7 @@ describe('a re-sent call answered 401 again', () => {
     expect(short.state.received.filter((r) => r.path.endsWith('/auth/refresh'))).toHaveLength(1);
     expect(short.state.received.filter((r) => r.path.endsWith('/users'))).toHaveLength(2);
     expect(keystore.size).toBe(0);
-    expect(events).toEqual(['logout', 'unauthorized']);
+    expect(events).toEqual(['logout', 'unauthorized', 'sessionExpired']);
   });
 });
 

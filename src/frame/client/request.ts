@@ -150,6 +150,8 @@ async function endSession(token: string | null): Promise<void> {
   endedSession = token;
   await clearAuth();
   emitAuthEvent('unauthorized');
+  // A guest's refused call ended no session of theirs; nothing to tell.
+  if (token !== null) emitAuthEvent('sessionExpired');
 }
 
 async function runRefresh(staleToken: string | null): Promise<boolean> {

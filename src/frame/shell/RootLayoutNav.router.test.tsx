@@ -6,6 +6,7 @@ import { RootLayoutNav } from '@/frame/shell/RootLayoutNav';
 import { setReportPage } from '@/frame/startup/errorReport';
 import { useAndroidApkUpdate } from '@/frame/startup/appUpdate';
 import { getItem } from '@/platform/storage';
+import { onToast, type Toast } from '@/ui/toast/toast';
 
 let mockAuth = { isAuthenticated: false, isLoading: true, checkAuth: async () => {} };
 jest.mock('@/frame/auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
@@ -15,7 +16,7 @@ jest.mock('@/frame/startup/appUpdate', () => ({
   useAndroidApkUpdate: jest.fn(() => ({ visible: false, updateInfo: null, onConfirmUpdate: jest.fn(), onDismiss: jest.fn() })),
 }));
 jest.mock('@/platform/storage', () => ({ getItem: jest.fn(async () => null), setItem: jest.fn(async () => {}) }));
-jest.mock('@/platform/backHandler', () => ({ onBackPress: () => () => {}, exitApp: jest.fn() }));
+jest.mock('@/platform/backHandler', () => ({ onBackPress: () => () => {}, closeOnBack: () => () => {}, exitApp: jest.fn() }));
 
 // The screens the shell registers by name, as stubs.
 const REGISTERED = [
@@ -64,4 +65,21 @@ test('a service asking for a sign-in opens the phone sign-in', async () => {
   await act(async () => {});
   expect(routes.getPathname()).toBe('/phone-login');
   expect(screen.getByText('(auth)/phone-login')).toBeTruthy();
+});
+
+test('a session the server refused leaves the user where they are and says why', async () => {
+  mockAuth = { ...mockAuth, isLoading: false };
+  const toasts: Toast[] = [];
+  const off = onToast((t) => toasts.push(t));
+  const routes = renderRouter(ROUTES, { initialUrl: '/groups/42' });
+  await act(async () => {});
+  act(() => {
+    emitAuthEvent('logout');
+    emitAuthEvent('unauthorized');
+  });
+  expect(toasts).toEqual([]);
+  act(() => emitAuthEvent('sessionExpired'));
+  off();
+  expect(toasts.map((t) => t.message)).toEqual(['登录已过期，请重新登录']);
+  expect(routes.getPathname()).toBe('/groups/42');
 });
