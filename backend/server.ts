@@ -18,7 +18,7 @@ export interface RunningBackend {
 export function startBackend(options: BackendOptions & { port?: number; host?: string } = {}): Promise<RunningBackend> {
   const { app, state } = createApp(options);
   const host = options.host ?? '127.0.0.1';
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, (info: AddressInfo) => {
       const url = `http://${host}:${info.port}`;
       resolve({
@@ -33,5 +33,7 @@ export function startBackend(options: BackendOptions & { port?: number; host?: s
           }),
       });
     });
+    // A port already taken fails the start instead of throwing from the server.
+    server.once('error', reject);
   });
 }

@@ -9,7 +9,8 @@ import type { FocusRing } from './focusRing.types';
 export type { FocusRing } from './focusRing.types';
 
 const RING: ViewStyle = { outlineColor: UI.ink, outlineStyle: 'solid', outlineWidth: 1.5 };
-const NO_OUTLINE: TextStyle = { outlineWidth: 0 };
+// Solid at no width: the browser's own "auto" ring ignores the width and would still be drawn.
+const NO_OUTLINE: TextStyle = { outlineStyle: 'solid', outlineWidth: 0 };
 
 export function useFocusRing(): FocusRing {
   const [focused, setFocused] = useState(false);

@@ -37,9 +37,23 @@ export function trapFocus(view: View | null): () => void {
     const next = last !== null && last === inside[0] ? inside[inside.length - 1] : inside[0];
     (next ?? root).focus();
   };
+  // The window is drawn last in the page, so Tab from its last stop would leave the page for the
+  // browser's own bar: it comes round inside instead.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab' || !root.contains(document.activeElement)) return;
+    const inside = tabbables(root);
+    if (inside.length === 0) return;
+    const edge = event.shiftKey ? inside[0] : inside[inside.length - 1];
+    if (document.activeElement !== edge && document.activeElement !== root) return;
+    if (document.activeElement === root && !event.shiftKey) return;
+    event.preventDefault();
+    (event.shiftKey ? inside[inside.length - 1] : inside[0]).focus();
+  };
   document.addEventListener('focusin', onFocusIn, true);
+  document.addEventListener('keydown', onKeyDown, true);
   return () => {
     document.removeEventListener('focusin', onFocusIn, true);
+    document.removeEventListener('keydown', onKeyDown, true);
     const now = document.activeElement;
     const lost = now === null || now === document.body || root.contains(now);
     if (lost && before instanceof HTMLElement && document.contains(before)) before.focus();

@@ -44,5 +44,5 @@ export function DialogRoot({ label, style, children, testID, ref }: DialogRootPr
 
 const styles = StyleSheet.create({
   // The window itself is the focus target, and it needs no ring of its own.
-  root: { flex: 1, outlineWidth: 0 },
+  root: { flex: 1, outlineStyle: 'solid', outlineWidth: 0 },
 });

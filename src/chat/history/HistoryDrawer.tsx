@@ -89,7 +89,7 @@ export function HistoryDrawer(props: Props) {
             style={StyleSheet.absoluteFill}
             onPress={onClose}
             accessibilityLabel="关闭历史对话"
-            focusable={false}
+            tabIndex={-1}
           />
         </Animated.View>
         <Animated.View

@@ -35,7 +35,7 @@ export function ActionMenu({ visible, onClose, items }: Props) {
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           accessibilityLabel="关闭菜单"
-          focusable={false}
+          tabIndex={-1}
           testID="action-menu-mask"
         />
         <View style={[styles.content, { paddingBottom: Math.max(insets.bottom, 10) }]} pointerEvents="box-none">

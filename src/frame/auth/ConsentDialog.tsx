@@ -24,7 +24,7 @@ export function ConsentDialog({ visible, onAgree, onDecline, onOpenAgreement, on
       <DialogRoot label="服务协议及隐私保护">
         <KeyboardAvoid root style={styles.root}>
           {/* The dim layer takes taps only; the dialog's own buttons and Esc serve the keyboard. */}
-          <Pressable style={StyleSheet.absoluteFill} onPress={onDecline} accessibilityLabel="关闭" focusable={false} />
+          <Pressable style={StyleSheet.absoluteFill} onPress={onDecline} accessibilityLabel="关闭" tabIndex={-1} />
           <View style={[styles.card, { maxHeight: Math.min(height * 0.78, height - 48) }]}>
             <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
               <Text style={styles.title}>服务协议及隐私保护</Text>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { useAndroidApkUpdate, type UpdateInfo } from '@/frame/startup/appUpdate';
@@ -18,10 +18,11 @@ export function UpdateDialog({ visible, updateInfo, onConfirm, onDismiss }: Upda
   const upToDate = visible && !updateInfo;
   const wasUpToDate = useRef(false);
   const offered = visible && !!updateInfo;
-  const root = useRef<View>(null);
+  // The dialog is drawn through a portal, after this component: its root is known once it is there.
+  const [root, setRoot] = useState<View | null>(null);
   useBackClose(offered, onDismiss);
   // Drawn over the page rather than in a window of its own, so it holds the focus itself.
-  useEffect(() => (offered ? trapFocus(root.current) : undefined), [offered]);
+  useEffect(() => (offered && root ? trapFocus(root) : undefined), [offered, root]);
 
   // The notice belongs to the moment this condition begins, not to every drawing while it holds.
   useEffect(() => {
@@ -34,7 +35,7 @@ export function UpdateDialog({ visible, updateInfo, onConfirm, onDismiss }: Upda
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={[styles.dialog, { backgroundColor: theme.colors.surface }]}>
-        <DialogRoot ref={root} label={title} style={styles.content}>
+        <DialogRoot ref={setRoot} label={title} style={styles.content}>
           <Dialog.Title>{title}</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">有新版本可用，建议尽快更新～</Text>

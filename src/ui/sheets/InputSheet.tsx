@@ -77,7 +77,7 @@ export function InputSheet({
       <DialogRoot label={title}>
         <KeyboardAvoid root>
           {/* Taps only: Esc closes the sheet from the keyboard. */}
-          <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="关闭" focusable={false} />
+          <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="关闭" tabIndex={-1} />
           <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 16) }]}>
             <Text style={styles.title}>{title}</Text>
             {fields.map((f) => {

@@ -84,7 +84,7 @@ export function BottomSheet({
       <DialogRoot label={title || sub || '弹窗'}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.mask, { opacity: progress }]}>
           {/* The close button and Esc serve the keyboard; the dim layer takes taps only. */}
-          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭" focusable={false} />
+          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭" tabIndex={-1} />
         </Animated.View>
         <KeyboardAvoid root extra={10 - bottomGap} pointerEvents="box-none" style={styles.holder}>
           <Animated.View
