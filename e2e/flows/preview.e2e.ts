@@ -184,6 +184,36 @@ describe('the browser preview', () => {
     await page.close();
   });
 
+  test('the write screen tells assistive technology what is on, open and chosen', async () => {
+    const page = await stack.newPage();
+    await signInWithTokens(page, stack);
+    const tool = (name: string) => ws(page).getByRole('button', { name, exact: true });
+    assert.equal(await tool('联网搜索（已开启）').getAttribute('aria-selected'), 'true');
+    assert.equal(await tool('深度思考').getAttribute('aria-selected'), 'false');
+    await tool('深度思考').click();
+    assert.equal(await tool('深度思考（已开启）').getAttribute('aria-selected'), 'true');
+    await tool('深度思考（已开启）').click();
+
+    await input(page).fill('帮我写一份关于开展安全生产检查的通知');
+    await ws(page).getByRole('button', { name: '发送', exact: true }).click();
+    const sources = ws(page).getByRole('button', { name: /参考了 \d+ 份资料/ });
+    await sources.waitFor({ timeout: 20000 });
+    assert.equal(await sources.getAttribute('aria-expanded'), 'false');
+    await sources.click();
+    assert.equal(await sources.getAttribute('aria-expanded'), 'true');
+
+    await input(page).fill('写个值班通知');
+    await tool('优化提示词').last().click();
+    const option = page.getByRole('radio', { name: '区委办公室' });
+    await option.waitFor({ timeout: 10000 });
+    assert.equal(await option.getAttribute('aria-checked'), 'false');
+    await option.click();
+    assert.equal(await option.getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByRole('tab', { name: /Q1/ }).getAttribute('aria-selected'), 'true');
+    await screenshot(page, 'preview-clarify-state');
+    await page.close();
+  });
+
   test('the update dialog takes the focus and keeps Tab inside it', async () => {
     await testPost(stack, '/__test/system/version', { latest_version: '9.0.0', store_url: 'https://www.quorvel.example/dl' });
     try {
