@@ -1,1 +1,1 @@
-export { NewGroupScreen as default } from '@/groups/NewGroupScreen';
+export { NewGroupScreen as default } from '@/groups/newGroup/NewGroupScreen';

@@ -63,8 +63,12 @@ export function SubPage({ title, right, children, scroll = true, contentStyle }:
   );
 }
 
-export function Card({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={[CARD, styles.card, style]}>{children}</View>;
+export function Card({ children, style, testID }: { children?: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
+  return (
+    <View style={[CARD, styles.card, style]} testID={testID}>
+      {children}
+    </View>
+  );
 }
 
 export type ListRowProps = {

@@ -1,5 +1,0 @@
-import { UnfinishedScreen } from '@/frame/shell/UnfinishedScreen';
-
-export function NewGroupScreen() {
-  return <UnfinishedScreen name="NewGroupScreen" />;
-}
