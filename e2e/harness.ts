@@ -194,6 +194,14 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/** What a press downloads: the name the browser suggests and the file's bytes. */
+export async function downloaded(page: Page, press: () => Promise<void>): Promise<{ name: string; bytes: Buffer }> {
+  const [file] = await Promise.all([page.waitForEvent('download'), press()]);
+  const saved = await file.path();
+  if (!saved) throw new Error('the download was not saved');
+  return { name: file.suggestedFilename(), bytes: readFileSync(saved) };
+}
+
 /** The path and query the app shows, e.g. "/chat" or "/phone-login?returnTo=%2Fgroups". */
 export function currentPath(page: Page): string {
   const u = new URL(page.url());

@@ -1,5 +1,6 @@
 import { writeShortAnswer } from './documents';
 import { answerBoard } from './flowboard';
+import { answerInfographic } from './infographic';
 import { readWriterPrompt, writeDraft } from './writing';
 
 // Everything the drafting stream answers. The writer's prompt gets a draft; the diagram tools send
@@ -13,10 +14,10 @@ interface DraftScript {
   answer: (message: string) => DraftPlan;
 }
 
-/** The diagram tools' scripts, each known by a fixed text of its prompt (the infographic's is a stand-in reply). */
+/** The diagram tools' scripts, each known by a fixed text of its prompt. */
 const OTHER_TOOLS: DraftScript[] = [
   { marker: '# 白板上当前的图', answer: answerBoard },
-  { marker: '【材料】', answer: (message) => ({ text: writeShortAnswer(message.split('\n')[0]) }) },
+  { marker: '【材料】', answer: answerInfographic },
 ];
 
 /** The closing rule of every writer prompt. */

@@ -5,6 +5,7 @@
 // fenced JSON object.
 
 import type { DraftPlan } from './drafts';
+import { clausesOf, cut, sentencesOf, titleLineOf } from './materialText';
 
 type Kind = 'flow' | 'org' | 'mind' | 'relation';
 interface Node {
@@ -136,26 +137,6 @@ function kindAsked(request: string): Kind {
   return 'flow';
 }
 
-const cut = (text: string, max: number) => Array.from(text).slice(0, max).join('');
-
-const NUMBERING_RE = /^\s*(?:[一二三四五六七八九十]+、|[（(][一二三四五六七八九十\d]+[）)]|\d+[.、．])\s*/;
-
-/** The sentences of a text, each without its numbering and marked when it had one (a heading). */
-function sentencesOf(text: string): { text: string; numbered: boolean }[] {
-  return text
-    .split(/[。；;！!？?\n]+/)
-    .map((s) => ({ text: s.replace(NUMBERING_RE, '').trim(), numbered: NUMBERING_RE.test(s) }))
-    .filter((s) => s.text !== '');
-}
-
-/** The clauses of a sentence, as a model would pick out steps or points. */
-const clausesOf = (sentence: string) =>
-  sentence
-    .split(/[，,、]+/)
-    .map((c) => c.trim())
-    .filter((c) => c !== '')
-    .map((c) => cut(c, 16));
-
 function drawFresh(request: string): Drawn | string {
   const example = EXAMPLES.find((e) => request.includes(e.phrase));
   if (example) return structuredClone(example.drawn);
@@ -183,10 +164,8 @@ function drawFresh(request: string): Drawn | string {
  * heading a branch with the sentences under it as leaves; material without headings gives one level.
  */
 function mindMapOf(material: string): Drawn {
-  const lines = material.trim().split('\n');
-  const first = lines[0].trim();
-  const titled = lines.length > 1 && !NUMBERING_RE.test(first) && Array.from(first).length <= 16 && !/[，。；、]/.test(first);
-  const topic = titled ? first : '材料要点';
+  const titled = titleLineOf(material);
+  const topic = titled ? titled.title : '材料要点';
   const nodes = [node('n1', topic)];
   const edges: Edge[] = [];
   const add = (label: string, parent: string) => {
@@ -197,7 +176,7 @@ function mindMapOf(material: string): Drawn {
     return id;
   };
   let branch = 'n1';
-  for (const sentence of sentencesOf((titled ? lines.slice(1) : lines).join('\n'))) {
+  for (const sentence of sentencesOf(titled ? titled.body : material)) {
     const [head, ...rest] = clausesOf(sentence.text);
     if (sentence.numbered) {
       branch = add(head, 'n1');

@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
-import type { Download, FrameLocator } from 'playwright-core';
+import type { FrameLocator } from 'playwright-core';
 import { answerBoard } from '../../backend/scripted/flowboard';
 import { scriptPath, VIEWER_FILE } from '../../backend/static/diagramScripts';
 import { FLOW_EXAMPLES, QUICK_EDITS } from '../../src/diagrams/board/boardExamples';
 import { parseChatResult } from '../../src/diagrams/board/boardReply';
 import { diagramToDrawioXml } from '../../src/diagrams/model/drawio';
 import { pngSize } from '../diagramPageKit';
-import { ARTIFACTS, received, screenshot, signIn, startStack, testGet, testPost, until, type Page, type Stack } from '../harness';
+import { ARTIFACTS, downloaded, received, screenshot, signIn, startStack, testGet, testPost, until, type Page, type Stack } from '../harness';
 
 type StreamRow = { id: number; body: { message: string; with_file: boolean }; client_closed: boolean; finished: boolean };
 
@@ -29,12 +29,6 @@ async function drawing(page: Page, label: string) {
   const box = await svg.boundingBox();
   assert.ok(box, 'the drawing is on the board');
   return box;
-}
-
-async function downloaded(page: Page, press: () => Promise<void>): Promise<{ name: string; bytes: Buffer }> {
-  const [file] = await Promise.all([page.waitForEvent('download'), press()]);
-  const d = file as Download;
-  return { name: d.suggestedFilename(), bytes: readFileSync((await d.path())!) };
 }
 
 /** The diagram the stand-in drew for a prompt, in the grid placement of the app's own file. */

@@ -37,7 +37,7 @@ const ENTRIES: Landing[] = [
   { title: '字数压缩', path: '/tools/compress', check: placeholder('CompressScreen'), guarded: pressContinue },
   { title: '公文导航', path: '/tools/doc-nav', check: heading('公文导航') },
   { title: 'AI 流程白板', path: '/tools/ai-flowboard', check: heading('AI 流程白板'), guarded: (p) => runWith(p, '生成') },
-  { title: 'AI 文字转信息图', path: '/tools/ai-infographic', check: placeholder('AiInfographicScreen'), guarded: pressContinue },
+  { title: 'AI 文字转信息图', path: '/tools/ai-infographic', check: heading('AI 文字转信息图'), guarded: (p) => runWith(p, '生成信息图') },
   { title: '字迹转手写', path: '/webview', check: heading('字迹转手写') },
 ];
 

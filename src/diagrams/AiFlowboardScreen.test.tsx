@@ -1,9 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FLOW_EXAMPLES, QUICK_EDITS, SAMPLE_DIAGRAM } from '@/diagrams/board/boardExamples';
 import { UNDO_LIMIT } from '@/diagrams/board/boardState';
 import { diagramToDrawioXml } from '@/diagrams/model/drawio';
-import type { DiagramWebViewHandle, DiagramWebViewProps } from '@/diagrams/page/DiagramWebView';
-import type { RenderPayload } from '@/diagrams/page/pageMessages';
+import { diagramPage } from '@/testing/diagramPageDouble';
 import { renderWithProviders } from '@/testing/render';
 import { startStandIn, type StandIn } from '@/testing/standIn';
 import { DRAFT_STREAM_PATH } from '@/tools/writing/writingApi';
@@ -15,26 +14,7 @@ jest.mock('@/ui/keyboard', () => ({ ...jest.requireActual('@/ui/keyboard'), useK
 jest.mock('@/ui/toast/toast', () => ({ ...jest.requireActual('@/ui/toast/toast'), showError: jest.fn() }));
 jest.mock('@/diagrams/page/shareFiles', () => ({ sharePng: jest.fn(async () => {}), shareTextFile: jest.fn(async () => {}) }));
 
-// The page host: what the screen asks it to draw, and its reports sent by the test as the page would.
-const mockPage = {
-  props: null as DiagramWebViewProps | null,
-  renders: [] as RenderPayload[],
-  exportPng: jest.fn(async () => 'data:image/png;base64,iVBORw0KGgo='),
-};
-jest.mock('@/diagrams/page/DiagramWebView', () => {
-  const React = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    DiagramWebView: React.forwardRef(function FakeDiagramPage(props: DiagramWebViewProps, ref: unknown) {
-      mockPage.props = props;
-      React.useImperativeHandle(
-        ref,
-        () => ({ render: (payload) => mockPage.renders.push(payload), exportPng: () => mockPage.exportPng() }) satisfies DiagramWebViewHandle,
-      );
-      return <View testID="diagram-page-flowboard" />;
-    }),
-  };
-});
+jest.mock('@/diagrams/page/DiagramWebView', () => jest.requireActual('@/testing/diagramPageDouble'));
 
 const toast = jest.requireMock('@/ui/toast/toast') as { showError: jest.Mock };
 const shares = jest.requireMock('@/diagrams/page/shareFiles') as { sharePng: jest.Mock; shareTextFile: jest.Mock };
@@ -46,19 +26,16 @@ beforeAll(async () => {
 afterAll(() => s.close());
 beforeEach(async () => {
   jest.clearAllMocks();
-  mockPage.props = null;
-  mockPage.renders = [];
+  diagramPage.reset();
   await s.control('/streams/reset', { path: DRAFT_STREAM_PATH });
 });
 
 const page = {
-  ready: () => act(() => mockPage.props!.onReady!([])),
-  failed: () => act(() => mockPage.props!.onLoadFailed!()),
-  rendered: (xml?: string) => act(() => mockPage.props!.onRendered!({ xml })),
-  renderError: (message: string) => act(() => mockPage.props!.onRenderError!(message)),
+  ...diagramPage,
+  ready: () => diagramPage.ready([]),
   /** The draw.io file of the last render. */
   last: () => {
-    const payload = mockPage.renders.at(-1)!;
+    const payload = diagramPage.renders.at(-1)!;
     return 'xml' in payload ? payload.xml : '';
   },
 };
@@ -170,7 +147,7 @@ describe('the image button and the draw.io file', () => {
   });
 
   test.each([
-    ['an export failure shows its message', () => mockPage.exportPng.mockRejectedValueOnce(new Error('导出超时，请重试')), '导出超时，请重试'],
+    ['an export failure shows its message', () => diagramPage.exportPng.mockRejectedValueOnce(new Error('导出超时，请重试')), '导出超时，请重试'],
     ['a share failure without a message falls back', () => shares.sharePng.mockRejectedValueOnce(new Error('')), '保存失败，请重试'],
   ])('%s', async (_name, fail, message) => {
     await mount();
@@ -268,12 +245,12 @@ describe('failures and answers without a diagram', () => {
   test('a question on a drawn board: the reply, the input emptied, the board unchanged', async () => {
     await mount();
     await drawFirst();
-    const renders = mockPage.renders.length;
+    const renders = diagramPage.renders.length;
     fireEvent.changeText(input(), '这张图有几个节点？');
     await send('按要求修改');
     expect(screen.getByText(/^这张流程图共有 6 个节点/)).toBeTruthy();
     expect(input().props.value).toBe('');
-    expect(mockPage.renders).toHaveLength(renders);
+    expect(diagramPage.renders).toHaveLength(renders);
     expect(disabled('撤销修改')).toBe(true);
   });
 });

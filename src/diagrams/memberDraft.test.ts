@@ -1,6 +1,13 @@
 import { FLOW_EXAMPLES, QUICK_EDITS } from '@/diagrams/board/boardExamples';
 import { parseChatResult } from '@/diagrams/board/boardReply';
 import { boardPrompt, EMPTY_BOARD, reduceBoard, type BoardState } from '@/diagrams/board/boardState';
+import {
+  buildInfographicPrompt,
+  extractInfographicSyntax,
+  TEMPLATE_GROUPS,
+  templateOf,
+  type InfographicKindKey,
+} from '@/diagrams/infographic/infographicSyntax';
 import { TOKEN_KEY } from '@/frame/client/tokens';
 import { keystore } from '@/testing/platform';
 import { startStandIn, type StandIn } from '@/testing/standIn';
@@ -124,5 +131,58 @@ describe('the stand-in answers the board prompt', () => {
   test('a board JSON that does not read is an error event', async () => {
     const prompt = boardPrompt(EMPTY_BOARD, '改成从左到右排列', true).replace('（白板上还没有图）', '{"nodes":');
     expect((await draft(prompt)).outcome).toBe('rejected: 白板上的图无法读取，请点「画新图」重新开始');
+  });
+});
+
+describe('the stand-in answers the infographic prompt', () => {
+  const TITLED = `2025年安全生产工作要点
+一、压实安全责任。各单位主要负责人是第一责任人，层层签订责任书。
+二、开展隐患排查。每月组织一次全面排查，建立问题清单。
+三、加强宣传培训。全年组织培训 12 场，覆盖干部职工 3600 人。`;
+  const REFORM = '我市推进“高效办成一件事”，企业开办由原来 5 个环节压缩为 1 个环节，办理时间从 3 个工作日缩短到 0.5 个工作日。';
+  const SCHEDULE = '2024年3月启动试点，2024年6月完成首批 20 个街道覆盖，2024年底前全面推开，2025年上半年开展评估。';
+  const FIGURES = '全市新增就业 5.2 万人；新建保障性住房 3800 套；改造老旧小区 126 个。';
+
+  async function graphicOf(material: string, kind: InfographicKindKey) {
+    const { pieces, outcome } = await draft(buildInfographicPrompt(material, kind));
+    expect(outcome).toBe('resolved');
+    const raw = pieces.join('');
+    expect(raw).toMatch(/^<think>[^<]+<\/think>\n```infographic\n/);
+    return extractInfographicSyntax(raw);
+  }
+
+  test.each<[InfographicKindKey, RegExp]>([
+    ['steps', /^sequence-(?!timeline|interaction)/],
+    ['points', /^list-/],
+    ['timeline', /^sequence-(timeline-simple|timeline-plain-text|roadmap-)/],
+    ['compare', /^compare-hierarchy-left-right-/],
+    ['structure', /^hierarchy-tree-/],
+    ['mindmap', /^hierarchy-mindmap-/],
+    ['chart', /^chart-/],
+    ['swot', /^compare-swot$/],
+  ])('"%s" gets a template its instruction names, line by line, titled from the material', async (kind, template) => {
+    const syntax = await graphicOf(TITLED, kind);
+    expect(templateOf(syntax)).toMatch(template);
+    expect(TEMPLATE_GROUPS.flat()).toContain(templateOf(syntax));
+    expect(syntax.split('\n').slice(1, 3)).toEqual(['data', '  title 2025年安全生产工作要点']);
+  });
+
+  test("a chart takes the material's own numbers, and only those", async () => {
+    const values = (syntax: string) => [...syntax.matchAll(/^ +value (.+)$/gm)].map((m) => m[1]);
+    expect(values(await graphicOf(TITLED, 'chart'))).toEqual(['12', '3600']);
+    expect(values(await graphicOf(REFORM, 'chart'))).toEqual(['5', '1', '3', '0.5']);
+  });
+
+  test.each<[string, string, RegExp]>([
+    ['before and after', REFORM, /^compare-hierarchy-left-right-/],
+    ['dates', SCHEDULE, /^sequence-timeline-simple$/],
+    ['figures', FIGURES, /^chart-/],
+    ['numbered points', TITLED, /^hierarchy-mindmap-/],
+  ])('"auto" on material of %s', async (_name, material, template) => {
+    expect(templateOf(await graphicOf(material, 'auto'))).toMatch(template);
+  });
+
+  test('material without a title line is titled by its first clause', async () => {
+    expect((await graphicOf(REFORM, 'points')).split('\n')[2]).toBe('  title 我市推进“高效办成一件事”');
   });
 });
