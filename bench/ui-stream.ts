@@ -1,10 +1,11 @@
 // Streams a scripted answer of 30,000 characters in 3,000 chunks through the stand-in into the write
 // screen in headless Chromium, twice, each in a fresh browser: once as fast as the stand-in can write
 // (burst) and once at the stand-in's pace of 2 ms a chunk (paced). For each it prints how long after the
-// stand-in wrote the last byte to its socket the last character is on screen, the main-thread tasks over
-// 50 ms during the stream and the largest gap between two redraws of the answer. Then, in a third
-// browser, ten such answers in one conversation, and the JS heap after a forced collection and the
-// number of DOM nodes (elements and texts) in the page.
+// stand-in wrote the last byte to its socket the last character is on screen, and the whole answer
+// (a long text arriving at once draws its end first), the main-thread tasks over 50 ms from the send
+// until the whole answer is drawn and the largest gap between two redraws of the answer. Then, in a
+// third browser, ten such answers in one conversation, and the JS heap after a forced collection and
+// the number of DOM nodes (elements and texts) in the page.
 // Needs the web build (node e2e/run.mjs exports it). Run: npx tsx bench/ui-stream.ts
 import http from 'node:http';
 import type { CDPSession } from 'playwright-core';
@@ -82,6 +83,7 @@ async function signedInPage(stack: Stack): Promise<Page> {
 
 interface StreamFigures {
   lastCharMs: number;
+  wholeMs: number;
   streamMs: number;
   longTasks: number;
   longestTaskMs: number;
@@ -90,9 +92,10 @@ interface StreamFigures {
 }
 
 // Page-side probes, as a script text: the bench's compiler would wrap named functions in helpers the page lacks.
-const PROBES = `(() => {
+const probes = (wholeLength: number) => `(() => {
   const end = ${JSON.stringify(END)};
-  const bench = (window.__bench = { longTasks: [], redraws: [], shownAt: 0, sentAt: performance.now() });
+  const whole = ${wholeLength};
+  const bench = (window.__bench = { longTasks: [], redraws: [], shownAt: 0, wholeAt: 0, sentAt: performance.now() });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.startTime >= bench.sentAt) bench.longTasks.push(e.duration);
   }).observe({ type: 'longtask' });
@@ -101,19 +104,25 @@ const PROBES = `(() => {
     const all = document.querySelectorAll('[data-testid="chat-answer"]');
     return all[all.length - 1];
   };
+  // Painted, not only in the DOM: the frame after the change.
+  const painted = (mark) => requestAnimationFrame(() => requestAnimationFrame(() => { bench[mark] = Date.now(); }));
+  let endSeen = false;
   const obs = new MutationObserver(() => {
-    if (bench.shownAt) return;
     const node = answer();
     const text = node ? node.textContent || '' : '';
-    // One redraw of the answer: its text grew since the last look.
-    if (text.length !== length) {
-      length = text.length;
-      bench.redraws.push(performance.now());
+    if (!endSeen) {
+      // One redraw of the answer while it streams: its text grew since the last look.
+      if (text.length !== length) {
+        length = text.length;
+        bench.redraws.push(performance.now());
+      }
+      if (!text.includes(end)) return;
+      endSeen = true;
+      painted('shownAt');
     }
-    if (!text.includes(end)) return;
+    if (text.replace(/\\s+/g, '').length < whole) return;
     obs.disconnect();
-    // Painted, not only in the DOM: the frame after the change.
-    requestAnimationFrame(() => requestAnimationFrame(() => { bench.shownAt = Date.now(); }));
+    painted('wholeAt');
   });
   obs.observe(document.body, { subtree: true, childList: true, characterData: true });
 })()`;
@@ -129,16 +138,17 @@ async function streamRun(paceMs: number): Promise<StreamFigures> {
 
     const text = answerText();
     await queueAnswer(stack, text);
-    await page.evaluate(PROBES);
+    await page.evaluate(probes(text.replace(/\s+/g, '').length));
     const started = Date.now();
     await send(page, '流式基准');
-    await page.waitForFunction('window.__bench.shownAt > 0', null, { timeout: 180_000, polling: 50 });
-    const bench = (await page.evaluate('window.__bench')) as { longTasks: number[]; redraws: number[]; shownAt: number };
+    await page.waitForFunction('window.__bench.wholeAt > 0', null, { timeout: 180_000, polling: 50 });
+    const bench = (await page.evaluate('window.__bench')) as { longTasks: number[]; redraws: number[]; shownAt: number; wholeAt: number };
     const shown = (await screen.getByTestId('chat-answer').last().innerText()).replace(/\s+/g, '');
     let maxGap = 0;
     for (let i = 1; i < bench.redraws.length; i++) maxGap = Math.max(maxGap, bench.redraws[i] - bench.redraws[i - 1]);
     return {
       lastCharMs: bench.shownAt - lastByteAt,
+      wholeMs: bench.wholeAt - lastByteAt,
       streamMs: lastByteAt - started,
       longTasks: bench.longTasks.length,
       longestTaskMs: Math.round(Math.max(0, ...bench.longTasks)),
@@ -154,18 +164,33 @@ async function heapRun(): Promise<{ heapMB: number; domNodes: number; complete: 
   const stack = await openStack({ paceMs: 0, gc: true });
   try {
     const page = await signedInPage(stack);
-    const copies = screenOf(page).getByRole('button', { name: '复制', exact: true });
+    const screen = screenOf(page);
     const text = answerText();
+    const finished = async () => {
+      const res = await fetch(`${stack.backend.url}/__test/chat/streams`);
+      return ((await res.json()) as { data: { finished: boolean }[] }).data.filter((s) => s.finished).length;
+    };
+    let complete = true;
     for (let i = 0; i < TURNS; i++) {
       await queueAnswer(stack, text);
       await send(page, `第${i + 1}轮`);
-      await page.waitForFunction(
-        ([n]) => document.querySelectorAll('[data-testid="write-screen"] [aria-label="复制"]').length >= n,
-        [i + 1],
-        { timeout: 120_000, polling: 100 },
-      );
+      for (const end = Date.now() + 120_000; (await finished()) <= i && Date.now() < end; ) await page.waitForTimeout(100);
+      // Done: the composer offers to send again and the answer's actions show under it. Earlier
+      // turns are off screen, and a windowed list need not hold them.
+      await screen.getByRole('button', { name: '发送', exact: true }).waitFor({ timeout: 120_000 });
+      await screen.getByRole('button', { name: '复制', exact: true }).last().waitFor({ timeout: 120_000 });
+      complete &&= (await screen.getByTestId('chat-answer').last().innerText()).includes(END);
     }
-    const complete = (await copies.count()) >= TURNS;
+    // The last answer drawn whole: a long text arriving at once draws its end first.
+    await page.waitForFunction(
+      ([n]) => {
+        const all = document.querySelectorAll('[data-testid="chat-answer"]');
+        return (all[all.length - 1]?.textContent ?? '').replace(/\s+/g, '').length >= n;
+      },
+      [text.replace(/\s+/g, '').length],
+      { timeout: 60_000, polling: 100 },
+    );
+    complete &&= (await finished()) >= TURNS;
     const cdp: CDPSession = await page.context().newCDPSession(page);
     // Several rounds: a collection can free what the one before only unlinked.
     for (let i = 0; i < 4; i++) await page.evaluate('window.gc()');
@@ -189,7 +214,8 @@ async function main() {
     console.log(`${name}: ${CHARS} characters in ${CHUNKS} chunks`);
     console.log(`  send to the stand-in's last byte:          ${r.streamMs} ms`);
     console.log(`  stand-in's last byte to last char shown:   ${r.lastCharMs} ms`);
-    console.log(`  long tasks over 50 ms during the stream:   ${r.longTasks} (longest ${r.longestTaskMs} ms)`);
+    console.log(`  stand-in's last byte to whole answer:      ${r.wholeMs} ms`);
+    console.log(`  long tasks over 50 ms, send to whole:      ${r.longTasks} (longest ${r.longestTaskMs} ms)`);
     console.log(`  largest gap between redraws of the answer: ${r.maxRedrawGapMs} ms`);
     console.log(`  answer complete and in order:              ${r.complete ? 'yes' : 'NO'}`);
   };

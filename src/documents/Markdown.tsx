@@ -5,13 +5,14 @@ import AstRenderer from '@ronradtke/react-native-markdown-display/dist/lib/view/
 import { createMarkdownIt } from '@ronradtke/react-native-markdown-display/dist/lib/view/createMarkdownIt';
 import { getStyle } from '@ronradtke/react-native-markdown-display/dist/lib/view/createRenderer';
 import renderRules from '@ronradtke/react-native-markdown-display/dist/lib/view/renderRules';
-import type { ASTNode, MarkdownStyleMap, RenderRules } from '@ronradtke/react-native-markdown-display/dist/lib/view/types';
+import type { ASTNode, MarkdownStyleMap, RenderRules, TokenLike } from '@ronradtke/react-native-markdown-display/dist/lib/view/types';
+import getTokenTypeByToken from '@ronradtke/react-native-markdown-display/dist/lib/view/util/getTokenTypeByToken';
 import { cleanupTokens } from '@ronradtke/react-native-markdown-display/dist/lib/view/util/cleanupTokens';
 import groupTextTokens from '@ronradtke/react-native-markdown-display/dist/lib/view/util/groupTextTokens';
 import omitListItemParagraph from '@ronradtke/react-native-markdown-display/dist/lib/view/util/omitListItemParagraph';
 import { stringToTokens } from '@ronradtke/react-native-markdown-display/dist/lib/view/util/stringToTokens';
 import tokensToAST from '@ronradtke/react-native-markdown-display/dist/lib/view/util/tokensToAST';
-import React, { useRef, type ReactNode } from 'react';
+import React, { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { Text, type StyleSheet } from 'react-native';
 import { openWebLink } from '@/platform/linking';
 import { splitBlocks } from './markdownBlocks';
@@ -23,6 +24,11 @@ interface Props {
   text: string;
   style?: MarkdownStyles;
   rules?: RenderRules | null;
+  /**
+   * A long text that arrives at once (a burst of the stream, a turn scrolled back into view) draws
+   * its last blocks first and the ones above them a frame at a time, so its end shows at once.
+   */
+  endFirst?: boolean;
 }
 
 // Links go through the app's one opener, which opens web addresses only; false keeps the
@@ -94,8 +100,12 @@ class Block {
   constructor(
     readonly text: string,
     readonly index: number,
+    /** Only its outline, to number a list that goes on under it; not drawn. */
+    readonly outlineOnly = false,
   ) {
-    this.nodes = tokensToAST(omitListItemParagraph(groupTextTokens(cleanupTokens(stringToTokens(text, parser())))));
+    this.nodes = outlineOnly ? outline(text) : tokensToAST(omitListItemParagraph(groupTextTokens(cleanupTokens(stringToTokens(text, parser())))));
+    // An outline's keys are those of the full parse, so a list drawn from it stays mounted when the
+    // block is drawn in full.
     placeKeys(this.nodes, String(index));
     this.parents = [node('body', 'body', index === 0 ? this.nodes : [EARLIER, ...this.nodes])];
   }
@@ -127,6 +137,34 @@ class Block {
   }
 }
 
+/** A markdown-it token, with the nesting depth that the library's own type leaves out. */
+interface BlockToken extends TokenLike {
+  level: number;
+}
+
+/**
+ * A block's top-level nodes as the block parser alone sees them, each list with one empty item per
+ * item it has: what a list under it needs to go on, at a fraction of a full parse.
+ */
+function outline(text: string): ASTNode[] {
+  const tokens: BlockToken[] = [];
+  parser().block.parse(text, parser(), {}, tokens);
+  const nodes: ASTNode[] = [];
+  let list: ASTNode | null = null;
+  for (const token of tokens) {
+    if (token.level === 0 && token.nesting !== -1) {
+      const top = node(getTokenTypeByToken(token), '');
+      top.markup = token.markup;
+      top.attributes = Object.fromEntries(token.attrs ?? []);
+      nodes.push(top);
+      list = isList(top) ? top : null;
+    } else if (list && token.level === 1 && token.type === 'list_item_open') {
+      list.children.push(node('list_item', ''));
+    }
+  }
+  return nodes;
+}
+
 const Nodes = React.memo(function Nodes({ kit, nodes, parents }: { kit: Kit; nodes: ASTNode[]; parents: ASTNode[] }) {
   return <>{nodes.map((n) => kit.renderer.renderNode(n, parents))}</>;
 });
@@ -140,34 +178,44 @@ interface OpenList {
   next: number;
 }
 
-function compose(blocks: Block[], kit: Kit): ReactNode[] {
+function compose(blocks: (Block | undefined)[], kit: Kit): ReactNode[] {
   const out: ReactNode[] = [];
   let open = null as OpenList | null;
   const close = () => {
     if (!open) return;
+    if (!open.items.length) {
+      open = null;
+      return;
+    }
     const draw = kit.rules[open.list.type] ?? kit.renderer.getRenderFunction(open.list.type);
     out.push(draw(open.list, open.items, open.parents, kit.styles));
     open = null;
   };
   for (const block of blocks) {
+    // A block not parsed yet: a list above it cannot go on past it.
+    if (!block) {
+      close();
+      continue;
+    }
     const k = block.index;
+    const shown = !block.outlineOnly;
     let from = 0;
     const lead = block.nodes[0];
     if (open && sameList(open.list, lead)) {
-      open.items.push(<Nodes key={k} kit={kit} nodes={lead.children} parents={block.carriedParents(open.next)} />);
+      if (shown) open.items.push(<Nodes key={k} kit={kit} nodes={lead.children} parents={block.carriedParents(open.next)} />);
       open.next += lead.children.length;
       if (block.nodes.length === 1) continue;
       from = 1;
     }
     close();
     const middle = block.middle(from);
-    if (middle.length) out.push(<Nodes key={`m${k}`} kit={kit} nodes={middle} parents={block.parents} />);
+    if (middle.length && shown) out.push(<Nodes key={`m${k}`} kit={kit} nodes={middle} parents={block.parents} />);
     const trailing = block.trailingList;
     if (trailing && block.nodes.length - 1 >= from) {
       open = {
         list: trailing,
         parents: block.parents,
-        items: [<Nodes key={k} kit={kit} nodes={trailing.children} parents={[trailing, ...block.parents]} />],
+        items: shown ? [<Nodes key={k} kit={kit} nodes={trailing.children} parents={[trailing, ...block.parents]} />] : [],
         next: firstNumber(trailing) + trailing.children.length,
       };
     }
@@ -183,19 +231,75 @@ const ROOT = node('body', 'body');
 const own = (text: string) => (' ' + text).slice(1);
 
 /**
+ * Builds the parser and the renderer for a look ahead of time, e.g. while an answer is awaited, so
+ * that its first text does not wait for them.
+ */
+export function prepareMarkdown(style?: MarkdownStyles, rules?: RenderRules | null): void {
+  parser();
+  kitFor(style, rules);
+}
+
+/** Characters of new blocks parsed and drawn in one frame when a text is drawn end first. */
+export const FRAME_BUDGET = 800;
+
+// A block that may go on with a list above it: the blocks above it are parsed to number it right.
+const LIST_START = /^ {0,3}(?:[-+*]|\d{1,9}[.)])(?:[ \t]|$)/;
+
+/**
+ * The blocks of this frame, from the end: those drawn before with the same text, and new ones up to
+ * the frame's budget (the last block always). Above them, a block that a list under it may go on
+ * from is outlined, not drawn; the rest wait for a later frame.
+ */
+function pickEndFirst(texts: string[], before: (Block | undefined)[]): { blocks: (Block | undefined)[]; pending: boolean } {
+  const blocks: (Block | undefined)[] = new Array(texts.length);
+  let spent = 0;
+  let full = false;
+  for (let i = texts.length - 1; i >= 0; i--) {
+    const kept = before[i]?.text === texts[i] ? before[i] : undefined;
+    if (kept && !kept.outlineOnly) {
+      blocks[i] = kept;
+      continue;
+    }
+    if (i === texts.length - 1 || (!full && spent + texts[i].length <= FRAME_BUDGET)) {
+      blocks[i] = new Block(own(texts[i]), i);
+      spent += texts[i].length;
+      continue;
+    }
+    full = true;
+    const below = blocks[i + 1];
+    if (kept) blocks[i] = kept;
+    else if (below && LIST_START.test(below.text)) blocks[i] = new Block(own(texts[i]), i, true);
+  }
+  return { blocks, pending: full };
+}
+
+/**
  * The one markdown renderer of the app; screens render markdown only through this. The text is drawn
  * block by block: a block is parsed and drawn once for its text, so while an answer streams in only
  * its last block is drawn again, and a finished answer is not drawn again when its turn's status or a
  * sibling changes.
  */
-export const Markdown = React.memo(function Markdown({ text, style, rules }: Props) {
+export const Markdown = React.memo(function Markdown({ text, style, rules, endFirst = false }: Props) {
   const kit = kitFor(style, rules);
-  const drawn = useRef<Block[]>([]);
-  const blocks = splitBlocks(text ?? '').map((t, i) => {
-    const before = drawn.current[i];
-    return before && before.text === t ? before : new Block(own(t), i);
-  });
+  const drawn = useRef<(Block | undefined)[]>([]);
+  const [, drawMore] = useReducer((n: number) => n + 1, 0);
+  const texts = splitBlocks(text ?? '');
+  let pending = false;
+  let blocks: (Block | undefined)[];
+  if (endFirst) {
+    ({ blocks, pending } = pickEndFirst(texts, drawn.current));
+  } else {
+    blocks = texts.map((t, i) => {
+      const before = drawn.current[i];
+      return before && before.text === t ? before : new Block(own(t), i);
+    });
+  }
   drawn.current = blocks;
+  useEffect(() => {
+    if (!pending) return;
+    const frame = requestAnimationFrame(drawMore);
+    return () => cancelAnimationFrame(frame);
+  });
   const draw = kit.rules.body ?? kit.renderer.getRenderFunction('body');
   return <>{draw(ROOT, compose(blocks, kit), [], kit.styles)}</>;
 });

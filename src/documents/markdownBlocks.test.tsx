@@ -1,5 +1,5 @@
 import RNMarkdown from '@ronradtke/react-native-markdown-display';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { chatMarkdown, docMarkdown, docRules } from './docRules';
 import { Markdown, type MarkdownStyles, type RenderRules } from './Markdown';
@@ -70,5 +70,38 @@ describe('splitBlocks', () => {
       const prefix = text.slice(0, n);
       expect([n, inBlocks(prefix, style, rules)]).toEqual([n, whole(prefix, style, rules)]);
     }
+  });
+});
+
+// An answer that arrives at once is drawn from its end: what shows at each frame is the whole
+// text's end as the whole text draws it (a long numbered list keeps its numbers), and after the
+// last frame the drawing is the whole text's.
+describe('a long text drawn end first', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const ITEMS = Array.from({ length: 120 }, (_, i) => `第${i + 1}条：各部门要高度重视，明确分工，落实责任。`);
+  // Every item marked "1.": markdown numbers them on, so only the items above give the last its number.
+  const TEXTS: [string, string, string | null][] = [
+    ['a numbered list of loose items', ITEMS.map((t) => `1. ${t}`).join('\n\n'), '120.'],
+    ['paragraphs under a heading', '# 关于做好值班工作的通知\n\n' + ITEMS.join('\n\n'), null],
+  ];
+
+  test.each(TEXTS)('%s', (_name, text, number) => {
+    const view = render(<Markdown text={text} style={docMarkdown} rules={docRules} endFirst />);
+    const last = ITEMS.at(-1)!;
+    const frames: number[] = [];
+    for (let frame = 0; frame < 100; frame++) {
+      const shown = view.queryAllByText(/第\d+条/).map((n) => String(n.props.children));
+      frames.push(shown.length);
+      // The end is there from the first frame, with its own number.
+      expect(view.getByText(last)).toBeTruthy();
+      if (number) expect(view.getByText(number)).toBeTruthy();
+      if (shown.length === ITEMS.length) break;
+      act(() => jest.advanceTimersByTime(16));
+    }
+    expect(frames[0]).toBeLessThan(ITEMS.length / 2);
+    expect(frames.at(-1)).toBe(ITEMS.length);
+    expect(plain(view.toJSON())).toEqual(whole(text, docMarkdown, docRules));
   });
 });

@@ -1,4 +1,4 @@
-import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import type { RefObject } from 'react';
 
 export const STICK_DISTANCE = 80;
@@ -21,13 +21,19 @@ export type StickScrollProps = {
   onScrollBeginDrag?: (e: ScrollEvt) => void;
   onScrollEndDrag?: (e: ScrollEvt) => void;
   onMomentumScrollEnd?: (e: ScrollEvt) => void;
+  /** The content grew or shrank: a list held at its end stays there. */
+  onContentSizeChange: () => void;
+  /** The list itself changed size (the composer grew, the keyboard came): the same. */
+  onLayout: () => void;
   scrollEventThrottle: number;
 };
 
 export type StickToBottom = {
-  follow: (streaming: boolean) => void;
+  /** Scrolls to the end when the list is held there; the size handlers in `scrollProps` call it. */
+  follow: () => void;
+  /** Holds the list at its end again, whatever the user did before. */
   stick: () => void;
   scrollProps: StickScrollProps;
 };
 
-export type ScrollHandle = RefObject<Pick<ScrollView, 'scrollToEnd'> | null>;
+export type ScrollHandle = RefObject<{ scrollToEnd(options?: { animated?: boolean }): void } | null>;

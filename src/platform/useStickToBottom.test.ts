@@ -37,15 +37,14 @@ describe('useStickToBottom (phone)', () => {
       result.current.scrollProps.onScroll(evt(distance));
       result.current.scrollProps.onScrollEndDrag?.(evt(distance));
     });
-    result.current.follow(true);
+    result.current.follow();
     expect(scrollToEnd).toHaveBeenCalledTimes(follows ? 1 : 0);
   });
 
-  test('scroll events outside a drag never let go; follow(false) never scrolls', () => {
+  test('scroll events outside a drag never let go', () => {
     const { result, scrollToEnd } = setup(useStickToBottom);
     result.current.scrollProps.onScroll(evt(500));
-    result.current.follow(false);
-    result.current.follow(true);
+    result.current.follow();
     expect(scrollToEnd).toHaveBeenCalledTimes(1);
     expect(scrollToEnd).toHaveBeenCalledWith({ animated: false });
   });
@@ -56,19 +55,19 @@ describe('useStickToBottom (phone)', () => {
     p.onScrollBeginDrag?.(evt(200));
     p.onScroll(evt(200));
     p.onScrollEndDrag?.(evt(200));
-    result.current.follow(true);
+    result.current.follow();
     expect(scrollToEnd).not.toHaveBeenCalled();
 
     p.onScrollBeginDrag?.(evt(79));
     p.onScroll(evt(79));
-    result.current.follow(true);
+    result.current.follow();
     expect(scrollToEnd).toHaveBeenCalledTimes(1);
 
     p.onScrollEndDrag?.(evt(300));
-    result.current.follow(true);
+    result.current.follow();
     expect(scrollToEnd).toHaveBeenCalledTimes(1);
     result.current.stick();
-    result.current.follow(true);
+    result.current.follow();
     expect(scrollToEnd).toHaveBeenCalledTimes(2);
   });
 
@@ -78,11 +77,11 @@ describe('useStickToBottom (phone)', () => {
     p.onScrollBeginDrag?.(evt(10));
     p.onScrollEndDrag?.(evt(10));
     p.onScroll(evt(150));
-    result.current.follow(true);
+    result.current.follow();
     expect(scrollToEnd).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(300));
     p.onScroll(evt(10));
-    result.current.follow(true);
+    result.current.follow();
     expect(scrollToEnd).not.toHaveBeenCalled();
   });
 });
@@ -95,7 +94,7 @@ describe('useStickToBottom (browser twin)', () => {
     const { result, scrollToEnd } = setup(useStickToBottomWeb);
     result.current.scrollProps.onScroll(evt(0));
     result.current.scrollProps.onScroll(evt(distance));
-    result.current.follow(true);
+    result.current.follow();
     expect(scrollToEnd).toHaveBeenCalledTimes(follows ? 1 : 0);
   });
 
@@ -103,7 +102,7 @@ describe('useStickToBottom (browser twin)', () => {
     const { result, scrollToEnd } = setup(useStickToBottomWeb);
     result.current.scrollProps.onScroll(evt(600));
     result.current.scrollProps.onScroll(evt(300));
-    result.current.follow(true);
+    result.current.follow();
     expect(scrollToEnd).toHaveBeenCalledTimes(1);
   });
 
@@ -111,12 +110,45 @@ describe('useStickToBottom (browser twin)', () => {
     const { result, scrollToEnd } = setup(useStickToBottomWeb);
     result.current.scrollProps.onScroll(evt(0));
     result.current.scrollProps.onScroll(evt(400));
-    result.current.follow(true);
+    result.current.follow();
     result.current.stick();
-    result.current.follow(true);
+    result.current.follow();
     result.current.scrollProps.onScroll(evt(500));
     result.current.scrollProps.onScroll(evt(20));
-    result.current.follow(true);
+    result.current.follow();
     expect(scrollToEnd).toHaveBeenCalledTimes(2);
+  });
+});
+
+// What a finished answer adds under its text (sources, actions, chips) is content growth like any
+// other: the list follows it whether or not a turn still streams.
+describe.each([
+  ['phone', useStickToBottom, (p: ReturnType<typeof useStickToBottom>['scrollProps'], d: number) => {
+    p.onScrollBeginDrag?.(evt(d));
+    p.onScroll(evt(d));
+    p.onScrollEndDrag?.(evt(d));
+  }],
+  ['browser twin', useStickToBottomWeb, (p: ReturnType<typeof useStickToBottom>['scrollProps'], d: number) => {
+    p.onScroll(evt(0));
+    p.onScroll(evt(d));
+  }],
+])('useStickToBottom (%s): the size handlers', (_name, hook, scrollAway) => {
+  test('follow every change of the content or of the list while held at the end', () => {
+    const { result, scrollToEnd } = setup(hook);
+    result.current.scrollProps.onContentSizeChange();
+    result.current.scrollProps.onLayout();
+    expect(scrollToEnd).toHaveBeenCalledTimes(2);
+    expect(scrollToEnd).toHaveBeenLastCalledWith({ animated: false });
+  });
+
+  test('leave the list where the user took it, until stick', () => {
+    const { result, scrollToEnd } = setup(hook);
+    scrollAway(result.current.scrollProps, 200);
+    result.current.scrollProps.onContentSizeChange();
+    result.current.scrollProps.onLayout();
+    expect(scrollToEnd).not.toHaveBeenCalled();
+    result.current.stick();
+    result.current.scrollProps.onContentSizeChange();
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { nearEnd, SCROLL_THROTTLE_MS, type ScrollEvt, type ScrollHandle, type StickToBottom } from '@/platform/stickDistance';
 
-/** Follows a streaming list to its end until the user drags it 80 points or more away. */
+/**
+ * Holds a list at its end through every change of its content (text streaming in, and what a
+ * finished answer adds under it) until the user drags it 80 points or more away.
+ */
 export function useStickToBottom(list: ScrollHandle): StickToBottom {
   const atBottom = useRef(true);
   const dragging = useRef(false);
@@ -14,12 +17,9 @@ export function useStickToBottom(list: ScrollHandle): StickToBottom {
     [],
   );
 
-  const follow = useCallback(
-    (streaming: boolean) => {
-      if (streaming && atBottom.current) list.current?.scrollToEnd({ animated: false });
-    },
-    [list],
-  );
+  const follow = useCallback(() => {
+    if (atBottom.current) list.current?.scrollToEnd({ animated: false });
+  }, [list]);
 
   const stick = useCallback(() => {
     atBottom.current = true;
@@ -46,9 +46,11 @@ export function useStickToBottom(list: ScrollHandle): StickToBottom {
       onMomentumScrollEnd: () => {
         dragging.current = false;
       },
+      onContentSizeChange: follow,
+      onLayout: follow,
       scrollEventThrottle: SCROLL_THROTTLE_MS,
     }),
-    [],
+    [follow],
   );
 
   return { follow, stick, scrollProps };

@@ -9,12 +9,9 @@ export function useStickToBottom(list: ScrollHandle): StickToBottom {
   const atBottom = useRef(true);
   const lastOffset = useRef(0);
 
-  const follow = useCallback(
-    (streaming: boolean) => {
-      if (streaming && atBottom.current) list.current?.scrollToEnd({ animated: false });
-    },
-    [list],
-  );
+  const follow = useCallback(() => {
+    if (atBottom.current) list.current?.scrollToEnd({ animated: false });
+  }, [list]);
 
   const stick = useCallback(() => {
     atBottom.current = true;
@@ -28,9 +25,11 @@ export function useStickToBottom(list: ScrollHandle): StickToBottom {
         else if (y < lastOffset.current) atBottom.current = false;
         lastOffset.current = y;
       },
+      onContentSizeChange: follow,
+      onLayout: follow,
       scrollEventThrottle: SCROLL_THROTTLE_MS,
     }),
-    [],
+    [follow],
   );
 
   return { follow, stick, scrollProps };

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
+import type { NativeSyntheticEvent, TextInputContentSizeChangeEventData, TextInputSelectionChangeEventData } from 'react-native';
 import { StyleSheet, Text, TextInput, View, Pressable } from 'react-native';
 import { AttachmentChips } from '@/chat/composer/AttachmentChips';
 import { SendControl } from '@/chat/composer/SendControl';
@@ -18,8 +19,22 @@ type Props = {
   bottomSpace: number;
 };
 
-export function Composer({ composer, running, stoppable, onSend, onStop, bottomSpace }: Props) {
+/**
+ * Memoised, with handlers that keep their identity: the browser's text area reads its content height
+ * (a layout of the whole page) whenever its size handler changes, which a streaming answer would
+ * otherwise cause with every frame.
+ */
+export const Composer = memo(function Composer({ composer, running, stoppable, onSend, onStop, bottomSpace }: Props) {
   const [height, setHeight] = useState(36);
+  const onContentSizeChange = useCallback(
+    (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => setHeight(e.nativeEvent.contentSize.height),
+    [],
+  );
+  const { setSelection } = composer;
+  const onSelectionChange = useCallback(
+    (e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => setSelection(e.nativeEvent.selection),
+    [setSelection],
+  );
   // The browser's text area reports at least its own height as content, so an emptied box (after a
   // send or a new chat) would stay as tall as its longest text; start again from one line.
   if (!composer.text && height !== 36) setHeight(36);
@@ -37,11 +52,11 @@ export function Composer({ composer, running, stoppable, onSend, onStop, bottomS
             value={composer.text}
             onChangeText={composer.typeText}
             selection={composer.selection}
-            onSelectionChange={(e) => composer.setSelection(e.nativeEvent.selection)}
+            onSelectionChange={onSelectionChange}
             multiline
             placeholder="说说要写什么，例如：写个国庆值班通知"
             placeholderTextColor={UI.faint}
-            onContentSizeChange={(e) => setHeight(e.nativeEvent.contentSize.height)}
+            onContentSizeChange={onContentSizeChange}
             onFocus={focus.onFocus}
             onBlur={focus.onBlur}
             style={[styles.input, focus.input, { height: Math.min(140, Math.max(36, height)) }, showOptimize && styles.inputRoom]}
@@ -84,7 +99,7 @@ export function Composer({ composer, running, stoppable, onSend, onStop, bottomS
       <Text style={styles.note}>内容由 AI 生成，请核对后使用</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   wrap: { paddingHorizontal: 12, paddingTop: 6, backgroundColor: UI.bg },

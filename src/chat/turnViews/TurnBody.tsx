@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { chatMarkdown, docMarkdown, docRules } from '@/documents/docRules';
 import { DocPreview } from '@/documents/DocPreview';
-import { Markdown } from '@/documents/Markdown';
+import { Markdown, prepareMarkdown } from '@/documents/Markdown';
 import { firstCodePoint } from '@/frame/text/codePoints';
 import { copyText } from '@/frame/text/copy';
 import { markdownToPlain } from '@/frame/text/plainText';
@@ -13,6 +13,7 @@ import { UI } from '@/ui/tokens';
 import { ActionMenu, type ActionMenuItem } from './ActionMenu';
 import { Fold } from './Fold';
 import { OriginalityCard } from './OriginalityCard';
+import { useFold } from './turnFolds';
 import { genreOf, REFINES, TOOL_LABEL, type Turn } from '../turns';
 
 export interface TurnViewProps {
@@ -63,9 +64,9 @@ export function ActionBtn({ icon: Icon, label, onPress }: { icon: React.Componen
 
 export function TurnBody(props: TurnViewProps) {
   const { turn, isLastDoc, running, onSlot, onRefine, onShareLink, onDeleteAnswer, onSavePrompt } = props;
-  const [stepsOpen, setStepsOpen] = useState(false);
-  const [thinkOpen, setThinkOpen] = useState(false);
-  const [srcOpen, setSrcOpen] = useState(false);
+  const [stepsOpen, toggleSteps] = useFold(turn.id, 'steps');
+  const [thinkOpen, toggleThink] = useFold(turn.id, 'thinking');
+  const [srcOpen, toggleSources] = useFold(turn.id, 'sources');
   const [preview, setPreview] = useState(false);
   const [menu, setMenu] = useState(false);
 
@@ -83,6 +84,10 @@ export function TurnBody(props: TurnViewProps) {
     <MaterialCommunityIcons name="check-circle" size={16} color={UI.green} />
   );
   const genre = genreOf(turn.genre);
+  const awaiting = streaming && !hasAnswer;
+  useEffect(() => {
+    if (awaiting) prepareMarkdown(turn.asDoc ? docMarkdown : chatMarkdown, turn.asDoc ? docRules : null);
+  }, [awaiting, turn.asDoc]);
 
   const copy = () => void copyText(markdownToPlain(turn.answer), '已复制全文');
 
@@ -112,7 +117,7 @@ export function TurnBody(props: TurnViewProps) {
         icon={stepsIcon}
         title={stepsTitle}
         open={streaming || stepsOpen}
-        onToggle={streaming ? undefined : () => setStepsOpen((o) => !o)}
+        onToggle={streaming ? undefined : toggleSteps}
       >
         {lines.map((l, i) => (
           <View key={i} style={styles.line}>
@@ -134,7 +139,7 @@ export function TurnBody(props: TurnViewProps) {
           icon={<MaterialCommunityIcons name="brain" size={16} color={UI.sub} />}
           title={streaming && !hasAnswer ? '深度思考中…' : '已深度思考'}
           open={thinkOpen}
-          onToggle={() => setThinkOpen((o) => !o)}
+          onToggle={toggleThink}
         >
           <ScrollView style={styles.think} nestedScrollEnabled>
             <Text style={styles.thinkText}>{turn.thinking}</Text>
@@ -153,12 +158,12 @@ export function TurnBody(props: TurnViewProps) {
       {hasAnswer ? (
         turn.asDoc ? (
           <View style={styles.paper} testID="doc-answer">
-            <Markdown text={turn.answer} style={docMarkdown} rules={docRules} />
+            <Markdown text={turn.answer} style={docMarkdown} rules={docRules} endFirst />
             {streaming ? <Text style={styles.cursor}>▍</Text> : null}
           </View>
         ) : (
           <View style={styles.plain} testID="chat-answer">
-            <Markdown text={turn.answer} style={chatMarkdown} />
+            <Markdown text={turn.answer} style={chatMarkdown} endFirst />
           </View>
         )
       ) : null}
@@ -168,7 +173,7 @@ export function TurnBody(props: TurnViewProps) {
           icon={<MaterialCommunityIcons name="book-open-variant" size={16} color={UI.sub} />}
           title={`参考了 ${turn.sources.length} 份资料`}
           open={srcOpen}
-          onToggle={() => setSrcOpen((o) => !o)}
+          onToggle={toggleSources}
         >
           {turn.sources.map((s, i) => (
             <Pressable

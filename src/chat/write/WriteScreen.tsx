@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Composer } from '@/chat/composer/Composer';
 import { anyUploading, finishedChips } from '@/chat/composer/composerModel';
@@ -10,10 +10,9 @@ import { useComposer, useComposerDraft, type ComposerDraft } from '@/chat/compos
 import { EmptyState } from '@/chat/history/EmptyState';
 import { HistoryDrawer } from '@/chat/history/HistoryDrawer';
 import { detectGenre, FILE_ONLY_PROMPT, pickParam, type Turn } from '@/chat/turns';
-import { TurnList, type TurnActions } from '@/chat/write/TurnList';
+import { scrollToEndOf, TurnList, type TurnActions, type TurnListHandle } from '@/chat/write/TurnList';
 import { useAgentParam } from '@/chat/write/useAgentParam';
 import { useConversations } from '@/chat/write/useConversations';
-import { useLatest } from '@/ui/useLatest';
 import { useWriteChat, type SlotTarget } from '@/chat/write/useWriteChat';
 import { WriteHeader } from '@/chat/write/WriteHeader';
 import { ManageSheet, SavePromptSheet, SlotSheet } from '@/chat/write/WriteSheets';
@@ -24,6 +23,8 @@ import { useKeyboardInset } from '@/ui/keyboard';
 import { useTabBarSpace } from '@/ui/tabs/useTabBarSpace';
 import { showError } from '@/ui/toast/toast';
 import { UI } from '@/ui/tokens';
+
+const NO_TURNS: Turn[] = [];
 
 /**
  * A sign-out draws the screen anew: nothing of the last account stays on it or is sent on. What the
@@ -42,11 +43,12 @@ function WriteChatView({ draft }: { draft: ComposerDraft }) {
   const params = useLocalSearchParams<{ agentId?: string; prompt?: string; ts?: string }>();
   const insets = useSafeAreaInsets();
   const rootRef = useRef<View>(null);
-  const listRef = useRef<ScrollView>(null);
+  const listRef = useRef<TurnListHandle>(null);
   const keyboard = useKeyboardInset(rootRef);
   const tabSpace = useTabBarSpace(6);
-  const { follow, stick, scrollProps } = useStickToBottom(listRef);
-  const scrollToEnd = useCallback((animated = false) => listRef.current?.scrollToEnd({ animated }), []);
+  const scrollToEnd = useCallback((animated = false) => scrollToEndOf(listRef.current, animated), []);
+  const listEnd = useRef({ scrollToEnd: (o?: { animated?: boolean }) => scrollToEnd(o?.animated) });
+  const { stick, scrollProps } = useStickToBottom(listEnd);
   const listFollow = useMemo(() => ({ stick, scrollToEnd }), [stick, scrollToEnd]);
 
   const composer = useComposer(draft);
@@ -64,16 +66,22 @@ function WriteChatView({ draft }: { draft: ComposerDraft }) {
   const [slotText, setSlotText] = useState('');
   const [saveTarget, setSaveTarget] = useState<Turn | null>(null);
 
-  const send = (text: string) => {
-    const trimmed = text.trim();
-    const done = finishedChips(composer.chips);
-    if (!trimmed && !done.length) return;
-    if (anyUploading(composer.chips)) return showError('附件还在上传，请稍等');
-    const genre = detectGenre(trimmed);
-    const prompt = trimmed || FILE_ONLY_PROMPT;
-    // The composer keeps what the user wrote unless a turn really started.
-    if (chat.ask({ display: prompt, prompt, genre, asDoc: genre !== null, attachments: done })) composer.clearInput();
-  };
+  // Kept while the composer's state stays, like the composer's own handlers: a streaming answer
+  // draws the screen every frame.
+  const { ask } = chat;
+  const send = useCallback(
+    (text: string) => {
+      const trimmed = text.trim();
+      const done = finishedChips(composer.chips);
+      if (!trimmed && !done.length) return;
+      if (anyUploading(composer.chips)) return showError('附件还在上传，请稍等');
+      const genre = detectGenre(trimmed);
+      const prompt = trimmed || FILE_ONLY_PROMPT;
+      // The composer keeps what the user wrote unless a turn really started.
+      if (ask({ display: prompt, prompt, genre, asDoc: genre !== null, attachments: done })) composer.clearInput();
+    },
+    [composer, ask],
+  );
 
   // The route's prompt fills the composer again whenever a caller sends a new time stamp.
   const promptParam = pickParam(params.prompt);
@@ -111,9 +119,6 @@ function WriteChatView({ draft }: { draft: ComposerDraft }) {
     if (target) chat.applySlot(target, slotText);
   };
 
-  const runningRef = useLatest(chat.running);
-  const onContentSizeChange = useCallback(() => follow(runningRef.current), [follow, runningRef]);
-
   const clarifyHistory = useMemo(
     () => chat.turns.filter((t) => t.answer).map((t) => ({ user: t.display, assistant: t.answer.slice(0, 2000) })),
     [chat.turns],
@@ -134,33 +139,30 @@ function WriteChatView({ draft }: { draft: ComposerDraft }) {
           reset();
         }}
       />
-      <ScrollView
-        ref={listRef}
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        keyboardShouldPersistTaps="handled"
-        onContentSizeChange={onContentSizeChange}
-        testID="turn-list"
-        {...scrollProps}
-      >
-        {chat.opening ? (
-          <View style={styles.opening}>
-            <ActivityIndicator color={UI.ink} />
-            <Text style={styles.openingText}>正在打开对话…</Text>
-          </View>
-        ) : chat.turns.length === 0 ? (
-          <EmptyState
-            onExample={send}
-            loggedIn={isAuthenticated}
-            onLogin={requireLogin}
-            agent={chat.agent}
-            onOpenAgents={() => router.push('/agents')}
-            onOpenPrompts={() => router.push('/prompts')}
-          />
-        ) : (
-          <TurnList turns={chat.turns} running={chat.running} actions={actions} />
-        )}
-      </ScrollView>
+      <TurnList
+        turns={chat.opening ? NO_TURNS : chat.turns}
+        running={chat.running}
+        actions={actions}
+        listRef={listRef}
+        scrollProps={scrollProps}
+        empty={
+          chat.opening ? (
+            <View style={styles.opening}>
+              <ActivityIndicator color={UI.ink} />
+              <Text style={styles.openingText}>正在打开对话…</Text>
+            </View>
+          ) : (
+            <EmptyState
+              onExample={send}
+              loggedIn={isAuthenticated}
+              onLogin={requireLogin}
+              agent={chat.agent}
+              onOpenAgents={() => router.push('/agents')}
+              onOpenPrompts={() => router.push('/prompts')}
+            />
+          )
+        }
+      />
       <Composer
         composer={composer}
         running={chat.running}
@@ -224,8 +226,6 @@ function WriteChatView({ draft }: { draft: ComposerDraft }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: UI.bg },
-  list: { flex: 1 },
-  listContent: { paddingHorizontal: 14, paddingTop: 6, paddingBottom: 12, flexGrow: 1 },
   opening: { alignItems: 'center', paddingTop: 80, gap: 10 },
   openingText: { color: UI.sub, fontSize: 14 },
 });
