@@ -2,46 +2,44 @@
 // everything a finished answer adds under its text, after a follow-up too and after an originality check.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { Locator } from 'playwright-core';
 import { screenshot, signInWithTokens, startStack, type Page, type Stack } from '../harness';
 
 const REQUEST = '帮我写一份关于开展安全生产检查的通知';
 const ws = (page: Page) => page.locator('[data-testid="write-screen"]:visible');
 
-interface Box {
-  top: number;
-  bottom: number;
+/** A part of the screen to find in the list's visible area: whole, or (`end`) its last line. */
+interface Part {
+  name: string;
+  at: Locator;
+  end?: boolean;
 }
 
-/** Where a part of the page stands against the list's visible area (page pixels; null when not shown). */
-async function boxOf(page: Page, testId: string, which: 'first' | 'last' = 'last'): Promise<Box | null> {
-  const all = ws(page).getByTestId(testId);
-  if ((await all.count()) === 0) return null;
-  const box = await (which === 'last' ? all.last() : all.first()).boundingBox();
-  return box && { top: box.y, bottom: box.y + box.height };
-}
+const part = (page: Page, testId: string, end = false): Part => ({ name: testId, at: ws(page).getByTestId(testId).last(), end });
 
 /**
- * Waits until each named part is inside the list's visible area (for `ends`, its last line); fails
- * with how far out each stands. A list that stopped following keeps its parts out, so the wait runs out.
+ * Waits until each part is inside the list's visible area; fails with how far out each stands. A
+ * list that stopped following keeps its parts out, so the wait runs out.
  */
-async function expectInView(page: Page, testIds: string[], ends: string[] = [], timeout = 4000) {
+async function expectInView(page: Page, parts: Part[], timeout = 4000) {
   const end = Date.now() + timeout;
-  let report = '';
   for (;;) {
-    const list = await boxOf(page, 'turn-list', 'first');
+    const list = await ws(page).getByTestId('turn-list').first().boundingBox();
     assert.ok(list, 'the list shows');
     const outside: string[] = [];
-    for (const id of [...testIds, ...ends]) {
-      const box = await boxOf(page, id);
-      const top = ends.includes(id) ? box && box.bottom - 20 : box?.top;
-      if (!box || top == null) outside.push(`${id}: not shown`);
-      else if (top < list.top - 1 || box.bottom > list.bottom + 1) {
-        outside.push(`${id}: ${Math.round(box.bottom - list.bottom)} px below the list's end, ${Math.round(list.top - box.top)} px above its top`);
+    for (const { name, at, end: lastLine } of parts) {
+      const box = (await at.count()) ? await at.boundingBox() : null;
+      if (!box) {
+        outside.push(`${name}: not shown`);
+        continue;
       }
+      const top = lastLine ? box.y + box.height - 20 : box.y;
+      const below = box.y + box.height - (list.y + list.height);
+      if (below > 1) outside.push(`${name}: ${Math.round(below)} px below the list's end`);
+      else if (top < list.y - 1) outside.push(`${name}: ${Math.round(list.y - top)} px above the list's top`);
     }
     if (outside.length === 0) return;
-    report = outside.join('; ');
-    if (Date.now() > end) assert.fail(`not in view: ${report}`);
+    if (Date.now() > end) assert.fail(`not in view: ${outside.join('; ')}`);
     await new Promise((r) => setTimeout(r, 100));
   }
 }
@@ -66,21 +64,23 @@ for (const [name, paceMs] of [
       await ws(page).getByRole('button', { name: '发送', exact: true }).click();
 
       await stepsDone(page, 0);
-      await expectInView(page, ['answer-actions', 'slot-chips', 'refine-chips']);
+      await expectInView(page, ['answer-actions', 'slot-chips', 'refine-chips'].map((id) => part(page, id)));
       await screenshot(page, `follow-${paceMs}-done`);
 
       await ws(page).getByText('更正式一点', { exact: true }).click();
       await stepsDone(page, 1);
-      await expectInView(page, ['answer-actions', 'refine-chips'], ['doc-answer']);
-      const answer = await boxOf(page, 'doc-answer');
-      const actions = await boxOf(page, 'answer-actions');
-      assert.ok(answer && actions && answer.bottom <= actions.top, "the follow-up's last line stands above its actions, in view");
+      await expectInView(page, [part(page, 'doc-answer', true), part(page, 'answer-actions'), part(page, 'refine-chips')]);
       await screenshot(page, `follow-${paceMs}-follow-up`);
 
       await ws(page).getByText('查原创度', { exact: true }).click();
       await ws(page).getByText('原创度检测').waitFor({ timeout: 30000 });
-      await expectInView(page, ['originality-card']);
+      await expectInView(page, [part(page, 'originality-card')]);
       await screenshot(page, `follow-${paceMs}-originality`);
+
+      // The list holds only what is near the screen; scrolled back to the top, the first request is there.
+      await ws(page).getByTestId('turn-list').first().evaluate((list) => list.scrollTo({ top: 0 }));
+      await expectInView(page, [{ name: 'the first request', at: ws(page).getByText(REQUEST, { exact: true }) }]);
+      await screenshot(page, `follow-${paceMs}-top`);
       await page.close();
     });
   });

@@ -282,7 +282,8 @@ function pickEndFirst(texts: string[], before: (Block | undefined)[]): { blocks:
 export const Markdown = React.memo(function Markdown({ text, style, rules, endFirst = false }: Props) {
   const kit = kitFor(style, rules);
   const drawn = useRef<(Block | undefined)[]>([]);
-  const [, drawMore] = useReducer((n: number) => n + 1, 0);
+  const [step, drawMore] = useReducer((n: number) => n + 1, 0);
+  const lastStep = useRef(step);
   const texts = splitBlocks(text ?? '');
   let pending = false;
   let blocks: (Block | undefined)[];
@@ -295,9 +296,19 @@ export const Markdown = React.memo(function Markdown({ text, style, rules, endFi
     });
   }
   drawn.current = blocks;
+  // New text waits for the frame after next, so that its end is painted before anything above it
+  // is drawn; the rest follows a frame at a time.
+  const frames = step === lastStep.current ? 2 : 1;
+  lastStep.current = step;
   useEffect(() => {
     if (!pending) return;
-    const frame = requestAnimationFrame(drawMore);
+    let left = frames;
+    const tick = () => {
+      left -= 1;
+      if (left > 0) frame = requestAnimationFrame(tick);
+      else drawMore();
+    };
+    let frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
   });
   const draw = kit.rules.body ?? kit.renderer.getRenderFunction('body');

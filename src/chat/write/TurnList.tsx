@@ -48,8 +48,9 @@ export function lastDocId(turns: Turn[]): string | null {
 }
 
 /**
- * An empty last row. The list measures its window from its last row's top: with only turns, a long
- * last answer would put that top above the window and make the list hold the turns before it too.
+ * An empty last row. Where the last row starts above the window the list means to draw (a long last
+ * answer), it holds the last rows instead, one more than it draws per batch: with this row and a
+ * batch of one, that is the answer alone, not the turns before it.
  */
 const END_ROW = { id: '$end' } as const;
 type Row = Turn | typeof END_ROW;
