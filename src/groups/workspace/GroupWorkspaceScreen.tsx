@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/frame/auth/AuthProvider';
 import { paramText } from '@/frame/shell/UnfinishedScreen';
@@ -9,15 +9,12 @@ import { useStickToBottom } from '@/platform/useStickToBottom';
 import { LineIco } from '@/ui/icons/LineIco';
 import { EmptyBox, Pill, SubPage } from '@/ui/page/pageKit';
 import { UI } from '@/ui/tokens';
-import { useLatest } from '@/ui/useLatest';
 import { HistorySheet } from './HistorySheet';
 import { RunRowCard } from './RunRowCard';
 import { useGroupWorkspace } from './useGroupWorkspace';
 import { WelcomeCard } from './WelcomeCard';
 import { WorkspaceComposer } from './WorkspaceComposer';
 import { rowFlags } from './workspaceModel';
-
-const FOLLOW_PAST_END_MS = 2000;
 
 /** Another account, or a sign-in, draws the workspace anew: nothing of the last one stays or goes on. */
 export function GroupWorkspaceScreen() {
@@ -31,7 +28,7 @@ export function GroupWorkspaceScreen() {
 function Workspace({ groupId, routeName }: { groupId: string; routeName: string }) {
   const router = useRouter();
   const listRef = useRef<ScrollView>(null);
-  const { follow, stick, scrollProps } = useStickToBottom(listRef);
+  const { stick, scrollProps } = useStickToBottom(listRef);
   const workspace = useGroupWorkspace(groupId, useMemo(() => ({ stick }), [stick]));
   const { group, rows, running, building, status } = workspace;
   const members = useMemo(() => group?.members ?? [], [group]);
@@ -42,18 +39,6 @@ function Workspace({ groupId, routeName }: { groupId: string; routeName: string 
   const steps = useMemo(() => runSteps(rows, names), [rows, names]);
   const finalId = finalRowId(rows, running);
   const intermediate = useMemo(() => intermediateRowIds(rows), [rows]);
-
-  // The list follows a run to its end, and a moment past it: the end's notice or error row, the final
-  // card's actions and the stored run land just after the stream.
-  const runningRef = useLatest(running);
-  const endedAt = useRef(0);
-  useLayoutEffect(() => {
-    if (!running) endedAt.current = Date.now();
-  }, [running]);
-  const onContentSizeChange = useCallback(
-    () => follow(runningRef.current || Date.now() - endedAt.current < FOLLOW_PAST_END_MS),
-    [follow, runningRef],
-  );
 
   const right = (
     <View style={styles.headerButtons}>
@@ -88,7 +73,6 @@ function Workspace({ groupId, routeName }: { groupId: string; routeName: string 
             style={styles.list}
             contentContainerStyle={styles.listContent}
             keyboardShouldPersistTaps="handled"
-            onContentSizeChange={onContentSizeChange}
             testID="run-list"
             {...scrollProps}
           >
