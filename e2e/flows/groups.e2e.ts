@@ -36,8 +36,11 @@ async function give(page: Page, task: string) {
 async function openGroups(page: Page, stack: Stack) {
   await signIn(page, stack, { returnTo: '/experts' });
   await page.getByText('一对一找专家写材料').waitFor();
-  await page.getByRole('tab', { name: '专家群聊' }).click();
+  const segment = (name: string) => page.getByRole('tab', { name });
+  assert.equal(await segment('专家助手').getAttribute('aria-selected'), 'true');
+  await segment('专家群聊').click();
   await page.getByText('几位专家分工协作，一起把材料写好').waitFor();
+  assert.deepEqual([await segment('专家助手').getAttribute('aria-selected'), await segment('专家群聊').getAttribute('aria-selected')], ['false', 'true']);
   await page.locator('[data-testid="groups-content"]:visible').getByRole('button', { name: '政策写作组', exact: true }).waitFor();
 }
 

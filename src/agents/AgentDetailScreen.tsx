@@ -101,7 +101,8 @@ export function AgentDetailScreen() {
             disabled={disabled}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ disabled, busy: converting }}
+            aria-disabled={disabled}
+            aria-busy={converting}
             style={[styles.button, disabled && styles.buttonOff]}
           >
             <Text style={styles.buttonText}>{label}</Text>

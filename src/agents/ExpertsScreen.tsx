@@ -50,7 +50,7 @@ export function ExpertsScreen() {
               onPress={() => setSegment(s.key)}
               accessibilityRole="tab"
               accessibilityLabel={s.label}
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               style={[styles.segment, on && styles.segmentOn]}
             >
               <Text style={[styles.segmentText, on && styles.segmentTextOn]}>{s.label}</Text>

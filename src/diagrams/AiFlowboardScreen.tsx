@@ -72,7 +72,7 @@ function Chips({ texts, onPress, disabled = false }: { texts: readonly string[];
           disabled={disabled}
           accessibilityRole="button"
           accessibilityLabel={text}
-          accessibilityState={{ disabled }}
+          aria-disabled={disabled}
           style={[k.chip, disabled && styles.off]}
         >
           <Text style={k.chipText}>{text}</Text>

@@ -31,7 +31,7 @@ export function ChipRow<K extends string>({
             disabled={disabled}
             accessibilityRole="button"
             accessibilityLabel={chip.label}
-            accessibilityState={{ disabled }}
+            aria-disabled={disabled}
             aria-selected={on}
             style={[k.chip, styles.chip, on && k.chipOn, disabled && styles.off]}
           >

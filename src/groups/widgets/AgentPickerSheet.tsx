@@ -188,7 +188,7 @@ export function AgentPickerSheet({
             onPress={() => chooseTab(key)}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: tab === key }}
+            aria-selected={tab === key}
             style={[styles.segment, tab === key && styles.segmentOn]}
           >
             <Text style={[styles.segmentText, tab === key && styles.segmentTextOn]}>{label}</Text>
@@ -267,7 +267,7 @@ function PickRow({ agent, picked, onPress }: { agent: PickedAgent; picked: boole
       onPress={() => onPress(agent)}
       accessibilityRole="checkbox"
       accessibilityLabel={agent.name}
-      accessibilityState={{ checked: picked }}
+      aria-checked={picked}
       style={styles.row}
     >
       <View style={[styles.tick, picked && styles.tickOn]}>{picked ? <Ionicons name="checkmark" size={13} color={UI.white} /> : null}</View>

@@ -19,7 +19,8 @@ function Toggle({ label, caption, on, disabled, onPress, icon }: { label: string
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, selected: on }}
+      aria-disabled={disabled}
+      aria-selected={on}
       style={[styles.toggle, on && styles.toggleOn, disabled && styles.faded]}
     >
       {icon}
@@ -90,7 +91,7 @@ export function WorkspaceComposer({ workspace, members }: { workspace: GroupWork
               disabled={blank}
               accessibilityRole="button"
               accessibilityLabel="发送"
-              accessibilityState={{ disabled: blank }}
+              aria-disabled={blank}
               style={[styles.send, blank && styles.dim]}
             >
               <Feather name="arrow-up" size={19} color={UI.white} />

@@ -42,7 +42,7 @@ export const SiteCard = memo(function SiteCard({ site, pinned, onOpen, onToggleP
       <Pressable
         onPress={() => onTogglePin(site)}
         accessibilityRole="button"
-        accessibilityState={{ selected: pinned }}
+        aria-selected={pinned}
         accessibilityLabel={pinned ? `把${site.name}移出常用` : `把${site.name}加入常用`}
         hitSlop={8}
         style={[styles.star, pinned && styles.starOn]}

@@ -24,7 +24,8 @@ export function PrimaryButton({ label, onPress, disabled = false, loading = fals
       disabled={off}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: off, busy: loading }}
+      aria-disabled={off}
+      aria-busy={loading}
       style={[k.btn, dark ? k.btnDark : k.btnLight, off && { opacity: 0.4 }]}
     >
       {loading ? <ActivityIndicator size="small" color={dark ? TC.white : TC.ink} testID="primary-button-busy" /> : null}

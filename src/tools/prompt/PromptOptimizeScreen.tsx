@@ -64,7 +64,8 @@ export function PromptOptimizeScreen() {
                 if (!run.running) setMode(m.key);
               }}
               accessibilityRole="tab"
-              accessibilityState={{ selected: on, disabled: run.running }}
+              aria-selected={on}
+              aria-disabled={run.running}
               accessibilityLabel={m.label}
               style={[styles.mode, on && styles.modeOn]}
             >
