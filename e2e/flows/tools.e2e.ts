@@ -188,6 +188,14 @@ describe('the tools tab', () => {
     await page.evaluate((t) => navigator.clipboard.writeText(t), `\n${text}  `);
     await page.getByRole('button', { name: '粘贴', exact: true }).click();
     await until('the pasted text', async () => (await source(page).inputValue()) === `\n${text}  `);
+    // A focused field draws its ring on the rounded card, never the browser's square one inside it.
+    await source(page).focus();
+    const ring = await source(page).evaluate((input) => {
+      const card = input.parentElement as HTMLElement;
+      const own = getComputedStyle(input);
+      return { input: own.outlineStyle === 'auto' || parseFloat(own.outlineWidth) > 0, card: getComputedStyle(card).outlineStyle };
+    });
+    assert.deepEqual(ring, { input: false, card: 'solid' });
 
     await testPost(stack, '/__test/faults', { method: 'POST', path: '/texts/originality', hold: true });
     await page.getByRole('button', { name: '开始检测', exact: true }).click();

@@ -11,6 +11,7 @@ import { PillTabs } from '@/ui/page/pageKit';
 import { UI } from '@/ui/tokens';
 import { AgentListItem } from './AgentListItem';
 import { useAgentLists, type AgentLists } from './useAgentLists';
+import { useFocusRing } from '@/platform/focusRing';
 
 /** How near the end, in visible lengths, the list asks for its next page. */
 const END_THRESHOLD = 0.2;
@@ -123,11 +124,14 @@ function Gap() {
 }
 
 function SearchBar({ lists }: { lists: AgentLists }) {
+  const focus = useFocusRing();
   return (
-    <View style={styles.search}>
+    <View style={[styles.search, focus.ring]}>
       <MaterialIcons name="search" size={20} color={UI.faint} />
       <TextInput
-        style={styles.input}
+        style={[styles.input, focus.input]}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         value={lists.input}
         onChangeText={lists.setInput}
         placeholder="搜索专家，如：讲话稿、述职"

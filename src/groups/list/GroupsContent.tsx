@@ -12,6 +12,7 @@ import { EmptyBox, Pill } from '@/ui/page/pageKit';
 import { showError, showSuccess } from '@/ui/toast/toast';
 import { CARD, UI } from '@/ui/tokens';
 import { filterGroups, groupSubline } from './groupFilter';
+import { useFocusRing } from '@/platform/focusRing';
 
 /** A holder the list writes its create action into, for a button outside it. */
 export interface CreateSlot {
@@ -28,6 +29,7 @@ export function GroupsContent({ createRef }: { createRef: CreateSlot }) {
 }
 
 function GroupList({ createRef, signedIn }: { createRef: CreateSlot; signedIn: boolean }) {
+  const focus = useFocusRing();
   const router = useRouter();
   const requireLogin = useRequireLogin('/groups');
   const [groups, setGroups] = useState<GroupSummary[]>([]);
@@ -90,14 +92,16 @@ function GroupList({ createRef, signedIn }: { createRef: CreateSlot; signedIn: b
     <View style={styles.content} testID="groups-content">
       <Text style={styles.tip}>几位 AI 专家分工协作：群组主管拆解任务、安排分工，成员依次执行，最后一位成员直接交付最终成果。</Text>
       {groups.length >= FILTER_FROM ? (
-        <View style={styles.filter}>
+        <View style={[styles.filter, focus.ring]}>
           <Ionicons name="search" size={16} color={UI.faint} />
           <TextInput
             value={filter}
             onChangeText={setFilter}
             placeholder="搜索群组"
             placeholderTextColor={UI.faint}
-            style={styles.filterInput}
+            onFocus={focus.onFocus}
+            onBlur={focus.onBlur}
+            style={[styles.filterInput, focus.input]}
             testID="group-filter"
           />
         </View>

@@ -5,6 +5,7 @@ import { MemberAvatar } from '@/groups/widgets/MemberAvatar';
 import { Card, Pill, pageStyles } from '@/ui/page/pageKit';
 import { UI } from '@/ui/tokens';
 import { EXAMPLES_SHOWN, GOAL_MAX, GROUP_GOAL_MAX, GROUP_NAME_MAX } from './newGroupModel';
+import { useFocusRing } from '@/platform/focusRing';
 
 export function AiForm({
   goal,
@@ -21,6 +22,8 @@ export function AiForm({
   onMore: () => void;
   onBuild: () => void;
 }) {
+  // The field is its own rounded box, so the ring goes on the input itself.
+  const goalFocus = useFocusRing();
   return (
     <>
       <Card style={styles.card}>
@@ -34,7 +37,9 @@ export function AiForm({
           multiline
           maxLength={GOAL_MAX}
           textAlignVertical="top"
-          style={[styles.input, styles.goal]}
+          onFocus={goalFocus.onFocus}
+          onBlur={goalFocus.onBlur}
+          style={[styles.input, styles.goal, goalFocus.input, goalFocus.ring]}
           accessibilityLabel="群聊目标"
           testID="goal-input"
         />
@@ -95,6 +100,8 @@ export function PickForm({
   creating: boolean;
   onCreate: () => void;
 }) {
+  const nameFocus = useFocusRing();
+  const descriptionFocus = useFocusRing();
   return (
     <>
       <Card style={styles.card}>
@@ -105,7 +112,9 @@ export function PickForm({
           placeholder="例如：政策材料写作组"
           placeholderTextColor={UI.faint}
           maxLength={GROUP_NAME_MAX}
-          style={styles.input}
+          onFocus={nameFocus.onFocus}
+          onBlur={nameFocus.onBlur}
+          style={[styles.input, nameFocus.input, nameFocus.ring]}
           accessibilityLabel="群名"
           testID="group-name-input"
         />
@@ -118,7 +127,9 @@ export function PickForm({
           multiline
           maxLength={GROUP_GOAL_MAX}
           textAlignVertical="top"
-          style={[styles.input, styles.description]}
+          onFocus={descriptionFocus.onFocus}
+          onBlur={descriptionFocus.onBlur}
+          style={[styles.input, styles.description, descriptionFocus.input, descriptionFocus.ring]}
           accessibilityLabel="群组目标"
           testID="group-goal-input"
         />

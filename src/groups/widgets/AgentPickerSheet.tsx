@@ -9,6 +9,7 @@ import { UI } from '@/ui/tokens';
 import { FadeSheet } from './FadeSheet';
 import { MemberAvatar } from './MemberAvatar';
 import { confirmLabel, mergeById, shownAgents, togglePick, type PickerTab } from './pickerModel';
+import { useFocusRing } from '@/platform/focusRing';
 
 export interface AgentPickerSheetProps {
   visible: boolean;
@@ -42,6 +43,7 @@ export function AgentPickerSheet({
   onClose,
   onConfirm,
 }: AgentPickerSheetProps) {
+  const focus = useFocusRing();
   const [typed, setTyped] = useState('');
   const [applied, setApplied] = useState('');
   const [publicAgents, setPublicAgents] = useState<PickedAgent[]>([]);
@@ -197,7 +199,7 @@ export function AgentPickerSheet({
       </View>
 
       <View style={styles.searchRow}>
-        <View style={styles.searchBox}>
+        <View style={[styles.searchBox, focus.ring]}>
           <Ionicons name="search" size={16} color={UI.faint} />
           <TextInput
             value={typed}
@@ -206,7 +208,9 @@ export function AgentPickerSheet({
             placeholderTextColor={UI.faint}
             returnKeyType="search"
             onSubmitEditing={search}
-            style={styles.searchInput}
+            onFocus={focus.onFocus}
+            onBlur={focus.onBlur}
+            style={[styles.searchInput, focus.input]}
             testID="picker-search"
           />
         </View>

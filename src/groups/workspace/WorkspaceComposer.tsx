@@ -8,6 +8,7 @@ import { MemberAvatar } from '@/groups/widgets/MemberAvatar';
 import { LineIco } from '@/ui/icons/LineIco';
 import { UI } from '@/ui/tokens';
 import type { GroupWorkspace } from './useGroupWorkspace';
+import { useFocusRing } from '@/platform/focusRing';
 
 const MIN_HEIGHT = 36;
 const MAX_HEIGHT = 120;
@@ -31,6 +32,7 @@ function Toggle({ label, caption, on, disabled, onPress, icon }: { label: string
 
 /** The task box under the rows: the mention bar, the input, and the tool row with send or stop. */
 export function WorkspaceComposer({ workspace, members }: { workspace: GroupWorkspace; members: readonly GroupMember[] }) {
+  const focus = useFocusRing();
   const insets = useSafeAreaInsets();
   const [height, setHeight] = useState(MIN_HEIGHT);
   const { input, running, webSearch, mentionBar } = workspace;
@@ -40,7 +42,7 @@ export function WorkspaceComposer({ workspace, members }: { workspace: GroupWork
 
   return (
     <View style={[styles.wrap, { paddingBottom: Math.max(10, insets.bottom) }]}>
-      <View style={styles.box}>
+      <View style={[styles.box, focus.ring]}>
         {mentionBar && members.length ? (
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.mentions} keyboardShouldPersistTaps="handled">
             {members.map((m) => (
@@ -61,7 +63,9 @@ export function WorkspaceComposer({ workspace, members }: { workspace: GroupWork
           placeholder={workspace.conversationId ? '接着追问…' : '给专家群组布置任务，@ 可指定成员'}
           placeholderTextColor={UI.faint}
           onContentSizeChange={(e) => setHeight(e.nativeEvent.contentSize.height)}
-          style={[styles.input, { height: Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, height)) }]}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
+          style={[styles.input, { height: Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, height)) }, focus.input]}
         />
         <View style={styles.tools}>
           <Toggle

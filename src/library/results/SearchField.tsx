@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { UI } from '@/ui/tokens';
+import { useFocusRing } from '@/platform/focusRing';
 
 export interface SearchFieldProps {
   value: string;
@@ -16,8 +17,9 @@ export interface SearchFieldProps {
 
 /** The library's search pill: a magnifier, one line of text and a dark "搜索" button. */
 export function SearchField({ value, onChangeText, onSubmit, placeholder, onClear, canSubmit = true }: SearchFieldProps) {
+  const focus = useFocusRing();
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, focus.ring]}>
       <Ionicons name="search" size={17} color={UI.faint} />
       <TextInput
         value={value}
@@ -28,7 +30,9 @@ export function SearchField({ value, onChangeText, onSubmit, placeholder, onClea
         returnKeyType="search"
         enterKeyHint="search"
         submitBehavior="blurAndSubmit"
-        style={styles.input}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        style={[styles.input, focus.input]}
         accessibilityLabel="搜索内容"
       />
       {onClear && value ? (

@@ -8,6 +8,7 @@ import { CARD, UI } from '@/ui/tokens';
 import { filterCategories, findSites, NAVIGATION_CATEGORIES, type NavigationSite } from './navigationSites';
 import { SiteCard } from './SiteCard';
 import { useSiteLists } from './useSiteLists';
+import { useFocusRing } from '@/platform/focusRing';
 
 const ALL = 'all';
 const TABS = [{ key: ALL, label: '全部' }, ...NAVIGATION_CATEGORIES.map((c) => ({ key: c.id, label: c.name }))];
@@ -48,12 +49,13 @@ export function DocNavScreen() {
   const favoriteSites = useMemo(() => findSites(lists.favorites), [lists.favorites]);
   const recentSites = useMemo(() => findSites(lists.recents), [lists.recents]);
   const personal = trimmed === '' && tab === ALL;
+  const focus = useFocusRing();
 
   return (
     <SubPage title="公文导航" scroll={false}>
       <View style={styles.top}>
         <Text style={k.intro}>常用公文网站一站直达，点开在 APP 内浏览</Text>
-        <View style={styles.search}>
+        <View style={[styles.search, focus.ring]}>
           <Ionicons name="search" size={16} color={UI.faint} />
           <TextInput
             value={query}
@@ -63,7 +65,9 @@ export function DocNavScreen() {
             returnKeyType="search"
             autoCorrect={false}
             autoCapitalize="none"
-            style={[k.input, styles.searchInput]}
+            onFocus={focus.onFocus}
+            onBlur={focus.onBlur}
+            style={[k.input, styles.searchInput, focus.input]}
             accessibilityLabel="搜索网站名称、用途或网址"
           />
           {trimmed ? (

@@ -6,6 +6,7 @@ import { showError } from '@/ui/toast/toast';
 import { useLatest } from '@/ui/useLatest';
 import { charCount } from './charCount';
 import { k, TC } from './toolStyles';
+import { useFocusRing } from '@/platform/focusRing';
 
 export interface SourceInputProps {
   value: string;
@@ -25,6 +26,7 @@ export function SourceInput({ value, onChange, placeholder, maxChars, editable =
   const count = charCount(value);
   // A read that answers after the screen started a run (or changed its handler) must not change the text.
   const latest = useLatest({ onChange, editable });
+  const focus = useFocusRing();
 
   const paste = async () => {
     let text: unknown;
@@ -41,8 +43,10 @@ export function SourceInput({ value, onChange, placeholder, maxChars, editable =
   };
 
   return (
-    <View style={k.inputCard}>
+    <View style={[k.inputCard, focus.ring]}>
       <TextInput
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
@@ -50,7 +54,7 @@ export function SourceInput({ value, onChange, placeholder, maxChars, editable =
         editable={editable}
         multiline
         textAlignVertical="top"
-        style={[k.input, { minHeight }]}
+        style={[k.input, { minHeight }, focus.input]}
         accessibilityLabel={placeholder}
         testID="source-input"
       />
