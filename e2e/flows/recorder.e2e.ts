@@ -4,8 +4,8 @@ import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, ROOT } from '../harness';
 
-// The browser twin of the recorder on its own, bundled for a blank page: no screen uses it yet, and
-// what it must prove (a real MediaRecorder file) only a real browser can.
+// The browser twin of the recorder on its own, bundled for a blank page, so that the file it writes
+// (a real MediaRecorder file) can be checked byte by byte; only a real browser can make one.
 
 const PROBE = `
 import { createElement } from 'react';

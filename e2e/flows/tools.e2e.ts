@@ -31,7 +31,7 @@ const ENTRIES: Landing[] = [
   { title: '润色改写', path: '/tools/polish', check: placeholder('PolishScreen'), guarded: pressContinue },
   { title: '纠错', path: '/tools/proofread', check: placeholder('ProofreadScreen'), guarded: pressContinue },
   { title: '事实核查', path: '/tools/fact-check', check: placeholder('FactCheckScreen'), guarded: pressContinue },
-  { title: '会议纪要', path: '/tools/meeting-minutes', check: placeholder('MeetingMinutesScreen'), guarded: pressContinue },
+  { title: '会议纪要', path: '/tools/meeting-minutes', check: heading('会议纪要'), guarded: (p) => runWith(p, '生成会议纪要') },
   { title: '降低 AIGC 率', path: '/tools/humanize', check: placeholder('HumanizeScreen'), guarded: pressContinue },
   { title: '原创度检测', path: '/tools/originality', check: heading('原创度检测'), guarded: (p) => runWith(p, '开始检测') },
   { title: '字数压缩', path: '/tools/compress', check: placeholder('CompressScreen'), guarded: pressContinue },

@@ -42,5 +42,6 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: TC.ink,
   },
-  multiline: { minHeight: 120, paddingTop: 10, paddingBottom: 10 },
+  // Tall enough for a sample outline of six lines without scrolling inside.
+  multiline: { minHeight: 180, paddingTop: 10, paddingBottom: 10 },
 });
