@@ -232,7 +232,7 @@ describe('the run button and its status line', () => {
     ['a pasted transcript', PASTED, `根据 ${PASTED.replace(/\s/g, '').length} 字的文字稿生成`, false],
     ['60000 characters', '字'.repeat(60000), '根据 60000 字的文字稿生成', false],
     ['60001 characters', '字'.repeat(60001), '文字稿超过 6 万字，请删减或分段生成', true],
-  ])('a transcript %s reads its status, and the button is disabled: %p', async (_, text, status, off) => {
+  ])('a transcript %s: its status, and whether the button is disabled', async (_, text, status, off) => {
     await mount();
     type(text);
     expect(screen.getByText(status)).toBeTruthy();

@@ -22,7 +22,7 @@ export function MeetingRecorder({ disabled, onDone, onActiveChange }: MeetingRec
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel="现场录音"
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         style={[styles.start, disabled && styles.off]}
       >
         <Ionicons name="mic-outline" size={18} color={UI.white} />

@@ -26,7 +26,8 @@ export function TemplateChips({ value, onChange, disabled }: TemplateChipsProps)
             disabled={disabled}
             accessibilityRole="radio"
             accessibilityLabel={choice.name}
-            accessibilityState={{ selected: on, disabled }}
+            aria-selected={on}
+            aria-disabled={disabled}
             style={[styles.chip, on && styles.chipOn]}
           >
             <Text style={[styles.name, on && styles.nameOn]}>{choice.name}</Text>
