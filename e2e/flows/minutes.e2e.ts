@@ -125,7 +125,14 @@ describe('meeting minutes', () => {
     await screenshot(page, 'minutes-transcribed');
 
     await page.getByRole('radio', { name: '党委会', exact: true }).click();
-    await page.getByLabel('会议名称', { exact: true }).fill('2026 年第 12 次党委会');
+    const topic = page.getByLabel('会议名称', { exact: true });
+    await topic.fill('2026 年第 12 次党委会');
+    // A focused field draws the app's ring on its rounded box, not the browser's square one.
+    const outline = await topic.evaluate((input) => {
+      const own = getComputedStyle(input);
+      return { style: own.outlineStyle, drawn: parseFloat(own.outlineWidth) > 0 };
+    });
+    assert.deepEqual(outline, { style: 'solid', drawn: true });
     await button(page, '生成会议纪要').click();
     await page.getByText('正在生成…', { exact: true }).waitFor();
     await page.getByText('正在生成…', { exact: true }).scrollIntoViewIfNeeded();

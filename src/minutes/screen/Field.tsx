@@ -1,4 +1,5 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useFocusRing } from '@/platform/focusRing';
 import { TC } from '@/tools/kit/toolStyles';
 
 export interface FieldProps {
@@ -12,6 +13,8 @@ export interface FieldProps {
 
 /** A labelled text field of the minutes form. */
 export function Field({ label, value, onChange, placeholder, multiline = false, editable = true }: FieldProps) {
+  // The input is its own rounded box, so the ring goes on the input itself.
+  const focus = useFocusRing();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -24,7 +27,9 @@ export function Field({ label, value, onChange, placeholder, multiline = false, 
         multiline={multiline}
         textAlignVertical={multiline ? 'top' : 'center'}
         accessibilityLabel={label}
-        style={[styles.input, multiline && styles.multiline]}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        style={[styles.input, multiline && styles.multiline, focus.input, focus.ring]}
       />
     </View>
   );
