@@ -78,8 +78,6 @@ describe('app shell', () => {
       ['/groups', '/groups', 'screen-GroupListScreen', {}],
       ['/groups/new', '/groups/new', 'screen-NewGroupScreen', {}],
       ['/groups/7?name=' + encodeURIComponent('第一组'), '/groups/7', 'screen-GroupWorkspaceScreen', {}],
-      ['/tools/polish', '/tools/polish', 'screen-PolishScreen', { feature: 'AIRefine' }],
-      ['/tools/polish?feature=Expand', '/tools/polish', 'screen-PolishScreen', { feature: 'Expand' }],
       ['/privacy-policy?channel=%20HuaWei%20', '/privacy-policy', 'screen-PrivacyPolicyScreen', { product: 'huawei' }],
       ['/file-preview?url=https%3A%2F%2Fx.example%2Fa.pdf', '/file-preview', 'screen-FilePreviewScreen', { name: 'file' }],
       ['/account-security', '/profile', 'screen-ProfileScreen', {}],

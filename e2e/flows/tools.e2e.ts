@@ -25,10 +25,10 @@ async function runWith(page: Page, label: string) {
 
 /** The fourteen entries of "工具", in the order shown, and what each lands on. */
 const ENTRIES: Landing[] = [
-  { title: '步骤写作', path: '/tools/smart-writer', check: placeholder('SmartWriterScreen'), guarded: pressContinue },
+  { title: '步骤写作', path: '/tools/smart-writer', check: heading('步骤写作'), guarded: (p) => p.getByRole('button', { name: '会议通知', exact: true }).click() },
   { title: '提示词库', path: '/prompts', check: placeholder('PromptsScreen') },
   { title: '优化提示词', path: '/tools/prompt-optimize', check: heading('优化提示词'), guarded: (p) => runWith(p, '开始优化') },
-  { title: '润色改写', path: '/tools/polish', check: placeholder('PolishScreen'), guarded: pressContinue },
+  { title: '润色改写', path: '/tools/polish', check: heading('润色改写'), guarded: (p) => runWith(p, '开始润色') },
   { title: '纠错', path: '/tools/proofread', check: placeholder('ProofreadScreen'), guarded: pressContinue },
   { title: '事实核查', path: '/tools/fact-check', check: placeholder('FactCheckScreen'), guarded: pressContinue },
   { title: '会议纪要', path: '/tools/meeting-minutes', check: heading('会议纪要'), guarded: (p) => runWith(p, '生成会议纪要') },

@@ -1,1 +1,1 @@
-export { SmartWriterScreen as default } from '@/tools/SmartWriterScreen';
+export { SmartWriterScreen as default } from '@/tools/writer/SmartWriterScreen';

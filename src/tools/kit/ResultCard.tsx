@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
-import { copyText } from '@/frame/text/copy';
-import { k, TC } from './toolStyles';
+import { Text, View } from 'react-native';
+import { CopyAction } from './CopyAction';
+import { k } from './toolStyles';
 
 export interface ResultCardProps {
   title: string;
@@ -22,18 +21,7 @@ export function ResultCard({ title, text, children }: ResultCardProps) {
     <View style={k.resultCard}>
       <View style={k.resultHead}>
         <Text style={k.resultTitle}>{title}</Text>
-        {text ? (
-          <Pressable
-            onPress={() => void copyText(text)}
-            accessibilityRole="button"
-            accessibilityLabel="复制"
-            hitSlop={8}
-            style={k.inputAction}
-          >
-            <Ionicons name="copy-outline" size={15} color={TC.accent} />
-            <Text style={[k.inputActionText, { color: TC.accent }]}>复制</Text>
-          </Pressable>
-        ) : null}
+        {text ? <CopyAction text={text} /> : null}
       </View>
       {text !== undefined ? (
         <Text selectable style={k.resultText} testID="result-text">

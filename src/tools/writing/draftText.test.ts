@@ -1,4 +1,4 @@
-import { cleanWritingResult, stripTrailingTable } from './draftText';
+import { cleanWritingResult, stripTrailingTable, withoutOpenReasoning } from './draftText';
 
 test.each<[string, string, string]>([
   ['a single bar line stays, trailing blanks too', '正文\n| 只有一行 |\n\n', '正文\n| 只有一行 |\n\n'],
@@ -29,4 +29,18 @@ test.each<[string, string, string]>([
   ['heading marks take the line break after them', '###\n标题', '标题'],
 ])('cleanWritingResult: %s', (_name, raw, expected) => {
   expect(cleanWritingResult(raw)).toBe(expected);
+});
+
+test.each<[string, string, boolean, string]>([
+  ['reasoning still open', '<think>用户要写总结', true, ''],
+  ['an opening tag on its way', '正文<th', true, '正文'],
+  ['a lone "<" while streaming', '正文<', true, '正文'],
+  ['a "<" at the end of a finished draft stays', '正文<', false, '正文<'],
+  ['a closed block stays for the cleaning', '<think>想</think>正文<', false, '<think>想</think>正文<'],
+  ['open reasoning after text, finished', '正文<redacted_thinking>推理', false, '正文'],
+  ['a closing tag of another kind closes it', '<redacted_thinking>推理</think>正文', true, '<redacted_thinking>推理</think>正文'],
+  ['a later open block after a closed one', '<think>a</think>正文<think>b', true, '<think>a</think>正文'],
+  ['other tags are text', '正文<b', true, '正文<b'],
+])('withoutOpenReasoning: %s', (_name, raw, streaming, expected) => {
+  expect(withoutOpenReasoning(raw, streaming)).toBe(expected);
 });

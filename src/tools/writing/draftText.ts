@@ -26,3 +26,27 @@ export function cleanWritingResult(raw: string): string {
     .replace(/^\s*[-*+]\s+/gm, '')
     .trim();
 }
+
+// The reasoning tags and what may close each, as the cleaning above reads them.
+const REASONING: [string, RegExp][] = [
+  ['<think>', /<\/think>/],
+  ['<redacted_thinking>', /<\/(?:redacted_thinking|redacted_reasoning|think)>/],
+];
+
+/**
+ * A draft without reasoning whose closing tag has not come (yet): it is never part of the document.
+ * While the draft streams, an opening tag still on its way ("<th") is held back too.
+ */
+export function withoutOpenReasoning(raw: string, streaming: boolean): string {
+  let cut = raw.length;
+  for (const [open, close] of REASONING) {
+    const at = raw.lastIndexOf(open);
+    if (at >= 0 && at < cut && !close.test(raw.slice(at + open.length))) cut = at;
+  }
+  let text = raw.slice(0, cut);
+  if (streaming) {
+    const lt = text.lastIndexOf('<');
+    if (lt >= 0 && REASONING.some(([open]) => open.startsWith(text.slice(lt)))) text = text.slice(0, lt);
+  }
+  return text;
+}

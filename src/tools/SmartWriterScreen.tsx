@@ -1,5 +1,0 @@
-import { UnfinishedScreen } from '@/frame/shell/UnfinishedScreen';
-
-export function SmartWriterScreen() {
-  return <UnfinishedScreen name="SmartWriterScreen" requireLoginFor="/tools/smart-writer" />;
-}
