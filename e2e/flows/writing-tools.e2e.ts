@@ -77,6 +77,10 @@ describe('writing tools', () => {
     await page.getByText('年度工作总结', { exact: true }).first().waitFor();
     await screenshot(page, 'writer-form');
 
+    // The pill field draws the app's ring on itself, never the browser's square one.
+    await title.focus();
+    const ring = await title.evaluate((input) => ({ style: getComputedStyle(input).outlineStyle, drawn: parseFloat(getComputedStyle(input).outlineWidth) > 0 }));
+    assert.deepEqual(ring, { style: 'solid', drawn: true });
     await title.fill('  2026年度机关党建工作总结 ');
     await radio(page, '5').click();
     await button(page, 'AI 生成大纲').click();

@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
+import { useFocusRing } from '@/platform/focusRing';
 import { CARD } from '@/ui/tokens';
 import { k, TC } from './toolStyles';
 
@@ -11,6 +12,8 @@ export interface TextFieldProps extends Omit<ComponentProps<typeof TextInput>, '
 /** A screen's own text field on the kit's card, in the shape its content needs. */
 export function TextField({ shape, placeholder, ...rest }: TextFieldProps) {
   const box = shape === 'box';
+  // The field is its own rounded box, so the ring goes on the input itself.
+  const focus = useFocusRing();
   return (
     <TextInput
       placeholderTextColor={TC.faint}
@@ -19,7 +22,9 @@ export function TextField({ shape, placeholder, ...rest }: TextFieldProps) {
       placeholder={placeholder}
       multiline={box}
       textAlignVertical={box ? 'top' : 'center'}
-      style={[CARD, k.input, box ? styles.box : styles.pill]}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
+      style={[CARD, k.input, box ? styles.box : styles.pill, focus.input, focus.ring]}
     />
   );
 }

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
 import { PrimaryButton } from '@/tools/kit/PrimaryButton';
+import { useFocusRing } from '@/platform/focusRing';
 import { k, TC } from '@/tools/kit/toolStyles';
 import { CARD } from '@/ui/tokens';
 import { numbersItself, type EditPart, type PartChange } from './outlineEdit';
@@ -70,19 +71,23 @@ const LINE = 23;
 /** A field of several lines that starts one line tall and grows with its text. */
 function GrowingInput({ style, ...rest }: Omit<ComponentProps<typeof TextInput>, 'style' | 'multiline'> & { style: StyleProp<TextStyle> }) {
   const [height, setHeight] = useState(LINE);
+  const focus = useFocusRing();
   return (
     <TextInput
       {...rest}
       multiline
       scrollEnabled={false}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
       onContentSizeChange={(e) => setHeight(Math.max(LINE, Math.ceil(e.nativeEvent.contentSize.height)))}
-      style={[k.input, style, { height }]}
+      style={[k.input, style, styles.field, { height }, focus.input, focus.ring]}
     />
   );
 }
 
 const styles = StyleSheet.create({
   card: { ...CARD, padding: 14, gap: 8 },
+  field: { borderRadius: 6 },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   number: { width: 24, height: 24, borderRadius: 12, backgroundColor: TC.ink, alignItems: 'center', justifyContent: 'center', marginTop: 0 },
   numberText: { color: TC.white, fontSize: 12, fontWeight: '700' },
