@@ -15,6 +15,12 @@ const TAB_SCREENS: [string, string, string][] = [
 const consentDialog = (page: Page) => page.getByText('欢迎使用Quorvel');
 const tabNames = (page: Page) => page.getByRole('tab').allInnerTexts();
 
+/** The fact check's guarded action: an article, then "开始核查". */
+async function startCheck(page: Page) {
+  await page.getByTestId('source-input').fill('2024年全国粮食总产量达到14130亿斤。');
+  await page.getByRole('button', { name: '开始核查', exact: true }).click();
+}
+
 async function openApp(page: Page, path = '/') {
   await page.goto(path);
   await page.getByRole('tab', { name: '写作' }).waitFor();
@@ -105,7 +111,7 @@ describe('app shell', () => {
     await page.waitForTimeout(300);
     assert.equal(new URL(page.url()).pathname, '/tools/fact-check', 'the guard leaves a signed-out user in place');
 
-    await page.getByRole('button', { name: '继续' }).click();
+    await startCheck(page);
     await page.waitForURL((u) => u.pathname.endsWith('/phone-login'));
     const url = new URL(page.url());
     assert.ok(['/phone-login', '/(auth)/phone-login'].includes(url.pathname), url.pathname);
@@ -116,7 +122,7 @@ describe('app shell', () => {
     const page = await stack.newPage();
     await signIn(page, stack, { returnTo: '/tools/fact-check' });
     await page.getByTestId('screen-FactCheckScreen').waitFor();
-    await page.getByRole('button', { name: '继续' }).click();
+    await startCheck(page);
     await page.waitForTimeout(300);
     assert.equal(new URL(page.url()).pathname, '/tools/fact-check', 'the check answers true and navigates nowhere');
 

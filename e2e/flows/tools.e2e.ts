@@ -30,7 +30,7 @@ const ENTRIES: Landing[] = [
   { title: '优化提示词', path: '/tools/prompt-optimize', check: heading('优化提示词'), guarded: (p) => runWith(p, '开始优化') },
   { title: '润色改写', path: '/tools/polish', check: heading('润色改写'), guarded: (p) => runWith(p, '开始润色') },
   { title: '纠错', path: '/tools/proofread', check: placeholder('ProofreadScreen'), guarded: pressContinue },
-  { title: '事实核查', path: '/tools/fact-check', check: placeholder('FactCheckScreen'), guarded: pressContinue },
+  { title: '事实核查', path: '/tools/fact-check', check: heading('事实核查'), guarded: (p) => runWith(p, '开始核查') },
   { title: '会议纪要', path: '/tools/meeting-minutes', check: heading('会议纪要'), guarded: (p) => runWith(p, '生成会议纪要') },
   { title: '降低 AIGC 率', path: '/tools/humanize', check: placeholder('HumanizeScreen'), guarded: pressContinue },
   { title: '原创度检测', path: '/tools/originality', check: heading('原创度检测'), guarded: (p) => runWith(p, '开始检测') },

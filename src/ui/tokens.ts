@@ -41,6 +41,9 @@ export const UI = {
   amberSoft: '#FFF6E5',
   amberGround: '#FFFBEB',
   greenGround: '#F0FDF4',
+  greyGround: '#F3F4F6',
+  blue: '#2563EB',
+  blueGround: '#EFF6FF',
   /** The page shown when a screen failed to draw. */
   night: '#111111',
   nightText: '#E5E5E5',

@@ -5,6 +5,9 @@ import { clean, MAX_CUSTOM_FORMULATIONS, type CustomFormulation } from './formul
 
 export const CUSTOM_FORMULATIONS_KEY = 'qvl_fact_check_formulations';
 
+/** Why a save was refused before it reached the store. */
+export const TOO_LARGE_MESSAGE = '规范表述库内容过多，超出本机可保存的大小，请删减后再试';
+
 export interface LoadedFormulations {
   formulations: CustomFormulation[];
   /**
@@ -65,7 +68,7 @@ export async function saveCustomFormulations(list: readonly CustomFormulation[])
     createdAt,
   }));
   const json = JSON.stringify(kept);
-  if (utf8Length(json) > ROW_BYTE_BUDGET) throw new Error('规范表述库内容过多，超出本机可保存的大小，请删减后再试');
+  if (utf8Length(json) > ROW_BYTE_BUDGET) throw new Error(TOO_LARGE_MESSAGE);
   await setItem(CUSTOM_FORMULATIONS_KEY, json);
   return kept;
 }
