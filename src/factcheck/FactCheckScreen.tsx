@@ -198,7 +198,7 @@ function Filters({ check }: { check: FactCheck }) {
             key={f.key}
             onPress={() => check.setFilter(f.key)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             accessibilityLabel={label}
             style={[k.chip, on && k.chipOn]}
           >

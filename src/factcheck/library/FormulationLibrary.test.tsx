@@ -168,7 +168,7 @@ describe('import view', () => {
   test('good lines go on top in reverse order; the toast counts them and the skipped lines', async () => {
     await mount([record(1)]);
     press('批量导入');
-    expect(screen.getByLabelText('导入').props.accessibilityState?.disabled ?? screen.getByLabelText('导入').props['aria-disabled']).toBe(true);
+    expect(screen.getByLabelText('导入').props.accessibilityState.disabled).toBe(true);
     fireEvent.changeText(screen.getByLabelText('批量导入的文本'), '甲甲 => 甲\n没有箭头\n乙乙 => 乙\n丙丙 => 丙\n错误1乙 => 规范1');
     press('导入');
     await until(() => expect(toastTexts()).toEqual([['success', '已导入 4 条，1 行格式不对已跳过']]));

@@ -41,7 +41,7 @@ export function ClaimCard({ claim, open, onToggle, onRetry, onFix, onOpenEvidenc
     <Pressable
       onPress={() => onToggle(claim.id)}
       accessibilityRole="button"
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       style={styles.card}
       testID={`claim-${claim.id}`}
     >
