@@ -21,6 +21,7 @@ export const TWINS_MATCH: {
   localFileView: Same<typeof import('./localFileView'), typeof import('./localFileView.web')>;
   secureStore: Same<typeof import('./secureStore'), typeof import('./secureStore.web')>;
   share: Same<typeof import('./share'), typeof import('./share.web')>;
+  toggleSwitch: Same<typeof import('./toggleSwitch'), typeof import('./toggleSwitch.web')>;
   uploadForm: Same<typeof import('./uploadForm'), typeof import('./uploadForm.web')>;
   useListDrag: Same<typeof import('./useListDrag'), typeof import('./useListDrag.web')>;
   useStickToBottom: Same<typeof import('./useStickToBottom'), typeof import('./useStickToBottom.web')>;
@@ -43,6 +44,7 @@ export const TWINS_MATCH: {
   localFileView: true,
   secureStore: true,
   share: true,
+  toggleSwitch: true,
   uploadForm: true,
   useListDrag: true,
   useStickToBottom: true,

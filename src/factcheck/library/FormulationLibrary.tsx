@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { upsertFormulation, validateFormulation, type CustomFormulation } from '@/factcheck/customFormulations/formulation';
 import { formulationsToText, parseFormulationText } from '@/factcheck/customFormulations/lineFormat';
 import { LEADER_THOUGHT } from '@/factcheck/suppliedData';
 import { copyText } from '@/frame/text/copy';
+import { ToggleSwitch } from '@/platform/toggleSwitch';
 import { BottomSheet, SheetButton } from '@/ui/sheets/sheets';
 import { showError, showSuccess } from '@/ui/toast/toast';
 import { UI } from '@/ui/tokens';
@@ -160,11 +161,9 @@ function FormulationRow({
           错误写法：{formulation.wrongs.join('、')}
         </Text>
       </View>
-      <Switch
+      <ToggleSwitch
         value={formulation.enabled}
         onValueChange={(on) => onToggle(formulation.id, on)}
-        trackColor={{ false: UI.control, true: UI.ink }}
-        thumbColor={UI.white}
         accessibilityLabel={`参与核查：${formulation.correct}`}
       />
       <Pressable
