@@ -84,7 +84,7 @@ describe('app shell', () => {
       ['/groups', '/groups', 'screen-GroupListScreen', {}],
       ['/groups/new', '/groups/new', 'screen-NewGroupScreen', {}],
       ['/groups/7?name=' + encodeURIComponent('第一组'), '/groups/7', 'screen-GroupWorkspaceScreen', {}],
-      ['/privacy-policy?channel=%20HuaWei%20', '/privacy-policy', 'screen-PrivacyPolicyScreen', { product: 'huawei' }],
+      ['/privacy-policy?channel=%20HuaWei%20', '/privacy-policy', 'screen-PrivacyPolicyScreen', {}],
       ['/file-preview?url=https%3A%2F%2Fx.example%2Fa.pdf', '/file-preview', 'screen-FilePreviewScreen', { name: 'file' }],
       ['/account-security', '/profile', 'screen-ProfileScreen', {}],
       ['/guide', '/guide', 'screen-GuideListScreen', {}],

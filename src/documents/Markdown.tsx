@@ -29,6 +29,8 @@ interface Props {
    * its last blocks first and the ones above them a frame at a time, so its end shows at once.
    */
   endFirst?: boolean;
+  /** False draws quotes, dashes and "(c)" exactly as written: for texts that must read as shipped. */
+  typographer?: boolean;
 }
 
 // Links go through the app's one opener, which opens web addresses only; false keeps the
@@ -64,8 +66,11 @@ function kitFor(style: MarkdownStyles | undefined, rules: RenderRules | null | u
   return kit;
 }
 
-let parserInstance: ReturnType<typeof createMarkdownIt> | null = null;
+type Parser = ReturnType<typeof createMarkdownIt>;
+let parserInstance: Parser | null = null;
+let plainParserInstance: Parser | null = null;
 const parser = () => (parserInstance ??= createMarkdownIt());
+const plainParser = () => (plainParserInstance ??= createMarkdownIt({ typographer: false }));
 
 function node(type: string, key: string, children: ASTNode[] = []): ASTNode {
   return { type, sourceType: type, sourceInfo: null, sourceMeta: null, block: true, key, content: '', markup: '', tokenIndex: -1, index: 0, attributes: {}, children };
@@ -102,8 +107,9 @@ class Block {
     readonly index: number,
     /** Only its outline, to number a list that goes on under it; not drawn. */
     readonly outlineOnly = false,
+    readonly md: Parser = parser(),
   ) {
-    this.nodes = outlineOnly ? outline(text) : tokensToAST(omitListItemParagraph(groupTextTokens(cleanupTokens(stringToTokens(text, parser())))));
+    this.nodes = outlineOnly ? outline(text) : tokensToAST(omitListItemParagraph(groupTextTokens(cleanupTokens(stringToTokens(text, md)))));
     // An outline's keys are those of the full parse, so a list drawn from it stays mounted when the
     // block is drawn in full.
     placeKeys(this.nodes, String(index));
@@ -250,25 +256,25 @@ const LIST_START = /^ {0,3}(?:[-+*]|\d{1,9}[.)])(?:[ \t]|$)/;
  * the frame's budget (the last block always). Above them, a block that a list under it may go on
  * from is outlined, not drawn; the rest wait for a later frame.
  */
-function pickEndFirst(texts: string[], before: (Block | undefined)[]): { blocks: (Block | undefined)[]; pending: boolean } {
+function pickEndFirst(texts: string[], before: (Block | undefined)[], md: Parser): { blocks: (Block | undefined)[]; pending: boolean } {
   const blocks: (Block | undefined)[] = new Array(texts.length);
   let spent = 0;
   let full = false;
   for (let i = texts.length - 1; i >= 0; i--) {
-    const kept = before[i]?.text === texts[i] ? before[i] : undefined;
+    const kept = before[i]?.text === texts[i] && before[i]?.md === md ? before[i] : undefined;
     if (kept && !kept.outlineOnly) {
       blocks[i] = kept;
       continue;
     }
     if (i === texts.length - 1 || (!full && spent + texts[i].length <= FRAME_BUDGET)) {
-      blocks[i] = new Block(own(texts[i]), i);
+      blocks[i] = new Block(own(texts[i]), i, false, md);
       spent += texts[i].length;
       continue;
     }
     full = true;
     const below = blocks[i + 1];
     if (kept) blocks[i] = kept;
-    else if (below && LIST_START.test(below.text)) blocks[i] = new Block(own(texts[i]), i, true);
+    else if (below && LIST_START.test(below.text)) blocks[i] = new Block(own(texts[i]), i, true, md);
   }
   return { blocks, pending: full };
 }
@@ -279,20 +285,21 @@ function pickEndFirst(texts: string[], before: (Block | undefined)[]): { blocks:
  * its last block is drawn again, and a finished answer is not drawn again when its turn's status or a
  * sibling changes.
  */
-export const Markdown = React.memo(function Markdown({ text, style, rules, endFirst = false }: Props) {
+export const Markdown = React.memo(function Markdown({ text, style, rules, endFirst = false, typographer = true }: Props) {
   const kit = kitFor(style, rules);
   const drawn = useRef<(Block | undefined)[]>([]);
   const [step, drawMore] = useReducer((n: number) => n + 1, 0);
   const lastStep = useRef(step);
   const texts = splitBlocks(text ?? '');
+  const md = typographer ? parser() : plainParser();
   let pending = false;
   let blocks: (Block | undefined)[];
   if (endFirst) {
-    ({ blocks, pending } = pickEndFirst(texts, drawn.current));
+    ({ blocks, pending } = pickEndFirst(texts, drawn.current, md));
   } else {
     blocks = texts.map((t, i) => {
       const before = drawn.current[i];
-      return before && before.text === t ? before : new Block(own(t), i);
+      return before && before.text === t && before.md === md ? before : new Block(own(t), i, false, md);
     });
   }
   drawn.current = blocks;

@@ -149,3 +149,15 @@ export const PAPER_COLORS = {
   outline: '#E0E0E0',
   outlineVariant: '#F5F5F5',
 } as const;
+
+/** The account screens' own surfaces: the permission rationale, the avatar's upload veil, the wallet card, the legal texts. */
+export const ACCOUNT = {
+  rationaleVeil: 'rgba(0,0,0,0.5)',
+  rationaleCard: '#2C2C2E',
+  rationaleText: '#D1D1D6',
+  avatarVeil: 'rgba(0,0,0,0.45)',
+  avatarGround: '#E9EAEE',
+  walletSub: 'rgba(255,255,255,0.68)',
+  gold: '#E3B357',
+  legalBody: '#374151',
+} as const;

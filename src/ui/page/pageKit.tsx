@@ -31,6 +31,8 @@ export const pageStyles = StyleSheet.create({
   rowSub: { fontSize: 12, color: UI.sub, marginTop: 3 },
   rowValue: { fontSize: 13, color: UI.sub },
   sheetLabel: { fontSize: 12, color: UI.sub, marginBottom: 6 },
+  /** A text field on a card or a sheet. */
+  input: { backgroundColor: UI.card, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 12, fontSize: 15, color: UI.ink },
 });
 
 export type SubPageProps = {
@@ -40,11 +42,12 @@ export type SubPageProps = {
   scroll?: boolean;
   /** Comes after the content column's own style. */
   contentStyle?: StyleProp<ViewStyle>;
+  testID?: string;
 };
 
-export function SubPage({ title, right, children, scroll = true, contentStyle }: SubPageProps) {
+export function SubPage({ title, right, children, scroll = true, contentStyle, testID }: SubPageProps) {
   return (
-    <View style={pageStyles.page}>
+    <View style={pageStyles.page} testID={testID}>
       <TopAppBar title={title} right={right} />
       <KeyboardAvoid>
         {scroll ? (

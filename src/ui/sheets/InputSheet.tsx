@@ -96,7 +96,7 @@ export function InputSheet({
                     keyboardType={f.keyboard}
                     accessibilityLabel={f.label ?? f.placeholder ?? f.key}
                     textAlignVertical={f.multiline ? 'top' : 'center'}
-                    style={[styles.input, f.multiline && styles.multiline]}
+                    style={[pageStyles.input, f.multiline && styles.multiline]}
                   />
                   {f.multiline && f.maxLength != null ? (
                     <Text style={styles.counter}>
@@ -130,14 +130,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 17, fontWeight: '700', color: UI.ink },
   field: { marginTop: 12 },
-  input: {
-    backgroundColor: UI.card,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 15,
-    color: UI.ink,
-  },
   multiline: { minHeight: 120, maxHeight: 260 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: UI.faint, marginTop: 4 },
   submit: { marginTop: 18 },
