@@ -125,6 +125,9 @@ describe('the fact check', () => {
     assert.equal(await copied(page, '复制改正后全文', '改正后全文已复制'), FIXED);
     assert.equal(await badge(page, 'claim-3'), '已改正');
     await screenshot(page, 'factcheck-fixed');
+    await card(page, 'claim-3').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'factcheck-fixed-card');
     const firstCheck = await until('the fixed check saved', async () => {
       const ids = await storedIds(page);
       return ids.length === 1 && ids[0];
@@ -139,6 +142,7 @@ describe('the fact check', () => {
     await chip(page, '停止').click();
     assert.equal(await badge(page, 'claim-2'), '失败');
     await card(page, 'claim-2').getByText('已停止', { exact: true }).waitFor();
+    await card(page, 'claim-2').scrollIntoViewIfNeeded();
     await screenshot(page, 'factcheck-stopped');
     await testPost(stack, '/__test/streams/release');
     await card(page, 'claim-2').getByRole('button', { name: '重试', exact: true }).click();

@@ -245,6 +245,20 @@ describe('the history', () => {
     expect(card('c2').getByText('E2 · 参考 · 脚本来源')).toBeTruthy();
   });
 
+  test('a stored record without its usage, article or evidence opens with defaults', async () => {
+    const bare = { id: 'fc-c', title: '旧记录', updatedAt: '2026-05-03T01:00:00.000Z', originalArticle: '旧正文', claims: [{ id: 'c1', scope: 'sentence', text: '旧论断', mark: '旧论断', start: -1, end: -1, status: 'done', verdict: 'verified' }] };
+    await AsyncStorage.setItem(HISTORY_KEY, JSON.stringify([bare]));
+    await mount();
+    press('旧记录');
+    expect(card('c1').getByText('正确')).toBeTruthy();
+    expect(screen.getByText('100%')).toBeTruthy();
+    press('复制全文');
+    press('导出完整报告');
+    await pause();
+    expect(copied()).toEqual(['旧正文']);
+    expect((exportDocx as jest.Mock).mock.calls[0][0]).toContain('本次共调用：论断识别 1 次、联网搜索 0 次、AI 判定 0 次');
+  });
+
   test('a delete removes the row at once; when the store cannot be read the row stays and nothing is written', async () => {
     await AsyncStorage.setItem(HISTORY_KEY, JSON.stringify([older, unfinished]));
     await mount();

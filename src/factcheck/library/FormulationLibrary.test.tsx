@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 import type { CustomFormulation } from '@/factcheck/customFormulations/formulation';
-import { CUSTOM_FORMULATIONS_KEY } from '@/factcheck/customFormulations/store';
+import { CUSTOM_FORMULATIONS_KEY, TOO_LARGE_MESSAGE } from '@/factcheck/customFormulations/store';
 import { setClipboardText } from '@/platform/clipboard';
 import { until } from '@/testing/render';
 import { onToast, type Toast } from '@/ui/toast/toast';
@@ -57,11 +57,15 @@ function Host() {
   );
 }
 
-const stored = async () => JSON.parse((await AsyncStorage.getItem(CUSTOM_FORMULATIONS_KEY)) ?? 'null') as CustomFormulation[] | null;
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 // The dimmed backdrop is labelled "关闭" as well, but only the round button is a button.
 const close = () => fireEvent.press(screen.getByRole('button', { name: '关闭' }));
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+/** What the store holds once the saves under way have finished and been drawn. */
+async function stored() {
+  await settle();
+  return JSON.parse((await AsyncStorage.getItem(CUSTOM_FORMULATIONS_KEY)) ?? 'null') as CustomFormulation[] | null;
+}
 const toastTexts = () => toasts.map((t) => [t.kind, t.message]);
 
 async function mount(list: CustomFormulation[] = []) {
@@ -143,6 +147,18 @@ describe('add view', () => {
     expect(await stored()).toBeNull();
   });
 
+  test('a list the store could keep but never read back is refused, with the reason, and the stored list stays', async () => {
+    const big = record(1, { note: '说'.repeat(600_000) });
+    await mount([big]);
+    press('新增一条');
+    fillForm('规范2', '错误2甲');
+    press('保存');
+    await settle();
+    expect(toasts.map((t) => [t.message, t.description])).toEqual([['保存失败，请重试', TOO_LARGE_MESSAGE]]);
+    expect(screen.getByLabelText('规范写法').props.value).toBe('规范2');
+    expect((await stored())?.map((f) => f.id)).toEqual(['f-1']);
+  });
+
   test('typed fields and import text survive a close; the sheet reopens on its list', async () => {
     await mount();
     press('新增一条');
@@ -159,6 +175,7 @@ describe('add view', () => {
     fireEvent.changeText(screen.getByLabelText('批量导入的文本'), '甲乙 => 甲');
     close();
     press('打开库');
+    await settle();
     press('批量导入');
     expect(screen.getByLabelText('批量导入的文本').props.value).toBe('甲乙 => 甲');
   });
