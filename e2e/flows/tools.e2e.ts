@@ -14,12 +14,14 @@ type Landing = { title: string; path: string; check: (page: Page) => Promise<voi
 
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 const placeholder = (name: string) => async (page: Page) => visible(page, `screen-${name}`).waitFor();
-const pressContinue = async (page: Page) => page.getByRole('button', { name: '继续', exact: true }).click();
 const heading = (title: string) => async (page: Page) => page.getByText(title, { exact: true }).last().waitFor();
 const source = (page: Page) => page.locator('[data-testid="source-input"]:visible');
 
-async function runWith(page: Page, label: string) {
-  await source(page).fill('写一份年度工作总结');
+// Compression needs a text longer than its least target of 50.
+const LONG_TEXT = '各部门要认真落实年度重点工作任务，确保各项工作取得实效。'.repeat(3);
+
+async function runWith(page: Page, label: string, text = '写一份年度工作总结') {
+  await source(page).fill(text);
   await page.getByRole('button', { name: label, exact: true }).click();
 }
 
@@ -29,12 +31,12 @@ const ENTRIES: Landing[] = [
   { title: '提示词库', path: '/prompts', check: placeholder('PromptsScreen') },
   { title: '优化提示词', path: '/tools/prompt-optimize', check: heading('优化提示词'), guarded: (p) => runWith(p, '开始优化') },
   { title: '润色改写', path: '/tools/polish', check: heading('润色改写'), guarded: (p) => runWith(p, '开始润色') },
-  { title: '纠错', path: '/tools/proofread', check: placeholder('ProofreadScreen'), guarded: pressContinue },
+  { title: '纠错', path: '/tools/proofread', check: heading('纠错'), guarded: (p) => runWith(p, '开始纠错') },
   { title: '事实核查', path: '/tools/fact-check', check: heading('事实核查'), guarded: (p) => runWith(p, '开始核查') },
   { title: '会议纪要', path: '/tools/meeting-minutes', check: heading('会议纪要'), guarded: (p) => runWith(p, '生成会议纪要') },
-  { title: '降低 AIGC 率', path: '/tools/humanize', check: placeholder('HumanizeScreen'), guarded: pressContinue },
+  { title: '降低 AIGC 率', path: '/tools/humanize', check: heading('降低 AIGC 率'), guarded: (p) => runWith(p, '开始改写') },
   { title: '原创度检测', path: '/tools/originality', check: heading('原创度检测'), guarded: (p) => runWith(p, '开始检测') },
-  { title: '字数压缩', path: '/tools/compress', check: placeholder('CompressScreen'), guarded: pressContinue },
+  { title: '字数压缩', path: '/tools/compress', check: heading('字数压缩'), guarded: (p) => runWith(p, '开始压缩', LONG_TEXT) },
   { title: '公文导航', path: '/tools/doc-nav', check: heading('公文导航') },
   { title: 'AI 流程白板', path: '/tools/ai-flowboard', check: heading('AI 流程白板'), guarded: (p) => runWith(p, '生成') },
   { title: 'AI 文字转信息图', path: '/tools/ai-infographic', check: heading('AI 文字转信息图'), guarded: (p) => runWith(p, '生成信息图') },

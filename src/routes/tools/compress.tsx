@@ -1,1 +1,1 @@
-export { CompressScreen as default } from '@/tools/CompressScreen';
+export { CompressScreen as default } from '@/tools/compress/CompressScreen';
