@@ -80,7 +80,7 @@ export function TypeChips({ value, onChange }: { value: string; onChange: (type:
             key={t}
             onPress={() => onChange(t)}
             accessibilityRole="radio"
-            accessibilityState={{ checked: on }}
+            aria-checked={on}
             accessibilityLabel={MEMORY_TYPE_LABEL[t]}
             style={[styles.chip, on && styles.chipOn]}
           >
