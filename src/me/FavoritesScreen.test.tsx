@@ -36,7 +36,7 @@ const envelope = (data: unknown) => JSON.stringify({ code: 0, message: 'ok', dat
 const reads = () => s.state.received.filter((r) => r.method === 'GET').map((r) => `${r.path.replace(/^.*\/favorites\//, '')} ${r.query.page}`);
 const rowCount = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
 const sheet = () => within(screen.getByTestId('favorite-sheet'));
-const idle = () => until(() => expect(screen.queryByTestId('empty-loading') ?? screen.queryByTestId('favorites-more')).toBeNull());
+const idle = () => until(() => expect(screen.queryByTestId('empty-loading') === null && screen.queryByTestId('favorites-more') === null).toBe(true));
 
 const tab = async (label: string) => {
   await act(async () => fireEvent.press(screen.getByRole('tab', { name: label })));

@@ -37,7 +37,7 @@ const field = () => screen.getByLabelText('例如：我在区发改委办公室�
 
 async function mount(token = s.token) {
   await renderWithProviders(<MemoryScreen />, { token });
-  await until(() => expect(screen.queryByTestId('empty-loading')).toBeNull());
+  await until(() => expect(screen.queryByTestId('empty-loading') === null).toBe(true));
 }
 
 async function tokenOf(phone: string) {
@@ -97,7 +97,7 @@ describe('the profile', () => {
     await mount();
     expect(screen.getByText(/偏好结构清晰的/)).toBeTruthy();
     await press('重新生成');
-    await until(() => expect(screen.getByText('写作习惯')).toBeTruthy());
+    await until(() => expect(screen.queryByText('写作习惯') !== null).toBe(true));
     expect(successes()).toEqual([]);
     await fault({ method: 'POST', path: '/user/memory-profile/generate', status: 500, envelope: true });
     await press('重新生成');
@@ -146,7 +146,7 @@ describe('the items', () => {
     await act(async () => fireEvent.press(screen.getByTestId('memory-m3')));
     await act(async () => fireEvent.press(within(screen.getByTestId('memory-m3')).getByLabelText('删除')));
     expect(confirmAsk).toHaveBeenCalledWith('删除这条记忆？', '长'.repeat(59) + '尾', '删除');
-    await until(() => expect(screen.queryByTestId('memory-m3')).toBeNull());
+    await until(() => expect(screen.queryByTestId('memory-m3') === null).toBe(true));
     expect(JSON.parse(calls('DELETE', /\/user\/memorys$/).at(-1)!.body)).toEqual({ ids: ['m3'] });
     expect(screen.getByText('记忆条目（2）')).toBeTruthy();
     expect(successes()).toEqual(['已保存']);
@@ -173,7 +173,7 @@ describe('the items', () => {
 
     await fault({ method: 'GET', path: '/user/memorys', status: 500, message: '读取出错' });
     await press('保存');
-    await until(() => expect(screen.queryByLabelText('例如：我在区发改委办公室工作，常写汇报材料')).toBeNull());
+    await until(() => expect(screen.queryByLabelText('例如：我在区发改委办公室工作，常写汇报材料') === null).toBe(true));
     expect(successes()).toEqual(['已保存']);
     expect(errors()).toEqual(['保存出错', '读取出错']);
     expect(JSON.parse(calls('POST', /\/user\/memorys$/).at(-1)!.body)).toEqual({ content: '常写乡村振兴材料', type: 'preference' });

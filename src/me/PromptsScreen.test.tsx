@@ -44,7 +44,7 @@ const cards = () => screen.queryAllByTestId(/^prompt-/);
 const rowCount = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
 const titles = () => cards().map((c) => within(c).getAllByText(/.*/)[0].props.children as string);
 const pressIn = (id: string, label: string) => act(async () => fireEvent.press(within(screen.getByTestId(`prompt-${id}`)).getByLabelText(label)));
-const idle = () => until(() => expect(screen.queryByTestId('prompts-loading')).toBeNull());
+const idle = () => until(() => expect(screen.queryByTestId('prompts-loading') === null).toBe(true));
 const search = async (text: string) => {
   fireEvent.changeText(screen.getByLabelText('搜索提示词'), text);
   await act(async () => fireEvent(screen.getByLabelText('搜索提示词'), 'submitEditing'));

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState }
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAuth } from '@/frame/auth/AuthProvider';
 import { copyText } from '@/frame/text/copy';
+import { useFocusRing } from '@/platform/focusRing';
 import { deleteSavedPrompt, savePrompt } from '@/frame/userApi';
 import { firstChars } from '@/me/excerpt';
 import { emptyList, hasMore, reducePaged } from '@/me/pagedList';
@@ -32,6 +33,7 @@ export function PromptsScreen() {
   const [list, dispatch] = useReducer(reducePaged<PromptItem>, emptyList<PromptItem>(true));
   const [openId, setOpenId] = useState<string | null>(null);
   const running = useRef<AbortController | null>(null);
+  const focus = useFocusRing();
 
   // A first page supersedes whatever is loading: its answer, late or not, is dropped, so the list
   // always ends on the current tab and keyword.
@@ -120,18 +122,20 @@ export function PromptsScreen() {
               );
             })}
           </View>
-          <View style={styles.search}>
+          <View style={[styles.search, focus.ring]}>
             <Ionicons name="search" size={16} color={UI.faint} />
             <TextInput
               value={box}
               onChangeText={setBox}
               onSubmitEditing={() => setKeyword(box.trim())}
+              onFocus={focus.onFocus}
+              onBlur={focus.onBlur}
               returnKeyType="search"
               enterKeyHint="search"
               placeholder="搜索提示词，如：讲话稿、总结"
               placeholderTextColor={UI.faint}
               accessibilityLabel="搜索提示词"
-              style={styles.searchInput}
+              style={[styles.searchInput, focus.input]}
             />
           </View>
         </View>

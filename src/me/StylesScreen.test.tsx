@@ -50,7 +50,7 @@ const idOf = async (name: string) => String(((await api('GET', '/chat-styles')).
 
 async function mount() {
   await renderWithProviders(<StylesScreen />, { token: s.token });
-  await until(() => expect(screen.queryByTestId('empty-loading')).toBeNull());
+  await until(() => expect(screen.queryByTestId('empty-loading') === null).toBe(true));
 }
 
 test('the entries as seeded: the pseudo entry first, every style with its tags and pills, the default marked', async () => {
@@ -122,7 +122,7 @@ test('a copy of a built-in style is a new own style named with "（副本）"; t
   expect(screen.getByLabelText('名称').props.value).toBe('公文规范（副本）');
   expect(screen.getByLabelText('写作要求').props.value).toBe('严格按照党政机关公文的语体与格式写作，语言庄重、准确、简明。');
   await press('保存');
-  await until(() => expect(screen.getByText('公文规范（副本）')).toBeTruthy());
+  await until(() => expect(screen.queryByText('公文规范（副本）') !== null).toBe(true));
   expect(successes()).toEqual(['已保存']);
   expect(bodies('POST', /\/chat-styles$/)).toEqual([
     { enabled: true, sort_order: 0, name: '公文规范（副本）', instruction: '严格按照党政机关公文的语体与格式写作，语言庄重、准确、简明。' },
