@@ -45,6 +45,7 @@ describe('the personal area: memory, styles, prompts and favourites', () => {
     const sheet = page.getByRole('dialog', { name: '新建风格' });
     await sheet.waitFor();
     assert.equal(await sheet.getByLabel('名称').inputValue(), '公文规范（副本）');
+    await page.waitForTimeout(400);
     await screenshot(page, 'me-styles-copy');
     await clear(stack);
     await button(sheet, '保存').click();
@@ -100,6 +101,7 @@ describe('the personal area: memory, styles, prompts and favourites', () => {
     const form = page.getByRole('dialog', { name: '新增记忆' });
     await form.getByLabel('例如：我在区发改委办公室工作，常写汇报材料').fill('我常给区委办写调研报告');
     await form.getByRole('radio', { name: '偏好' }).click();
+    await page.waitForTimeout(400);
     await screenshot(page, 'me-memory-form');
     await button(form, '保存').click();
     await form.waitFor({ state: 'detached' });
@@ -191,6 +193,7 @@ describe('the personal area: memory, styles, prompts and favourites', () => {
 
     await page.getByRole('tab', { name: '金句' }).click();
     await page.getByText('民生无小事，枝叶总关情。（第1条）').waitFor();
+    await page.waitForTimeout(400);
     await screenshot(page, 'me-favorites-sentences');
     // The emptied list may ask once more for the removed row's page 2: the total is not lowered.
     const reads = (await received(stack, { method: 'GET' })).map((r) => `${r.path} ${r.query.page}`);

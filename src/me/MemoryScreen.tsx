@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   createMemory,
   deleteMemories,
@@ -13,6 +13,7 @@ import {
   type MemoryItem,
 } from '@/frame/userApi';
 import { MemoryCard, ProfileCard, TypeChips } from '@/me/memory/MemoryParts';
+import { ToggleSwitch } from '@/platform/toggleSwitch';
 import { firstChars } from '@/me/excerpt';
 import { MEMORY_CONTENT_MAX, memoryFormType } from '@/me/memory/memoryText';
 import { Card, EmptyBox, SubPage } from '@/ui/page/pageKit';
@@ -135,14 +136,11 @@ export function MemoryScreen() {
             <Text style={styles.title}>使用记忆</Text>
             <Text style={styles.sub}>开启后，AI 写作时会参考你的身份、偏好和常用信息</Text>
           </View>
-          <Switch
+          <ToggleSwitch
             value={enabled === true}
             onValueChange={toggle}
             disabled={enabled === undefined || switching}
             accessibilityLabel="使用记忆"
-            accessibilityState={{ checked: enabled === true, disabled: enabled === undefined || switching }}
-            trackColor={{ false: UI.control, true: UI.ink }}
-            thumbColor={UI.white}
           />
         </Card>
 

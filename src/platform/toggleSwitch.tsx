@@ -5,7 +5,7 @@ import type { ToggleSwitchProps } from './toggleSwitch.types';
 export type { ToggleSwitchProps } from './toggleSwitch.types';
 
 /** The system's on-off switch in the app's colours. */
-export function ToggleSwitch({ value, onValueChange, accessibilityLabel }: ToggleSwitchProps) {
+export function ToggleSwitch({ value, onValueChange, accessibilityLabel, disabled = false }: ToggleSwitchProps) {
   return (
     <Switch
       value={value}
@@ -13,6 +13,8 @@ export function ToggleSwitch({ value, onValueChange, accessibilityLabel }: Toggl
       trackColor={{ false: UI.control, true: UI.ink }}
       thumbColor={UI.white}
       accessibilityLabel={accessibilityLabel}
+      disabled={disabled}
+      accessibilityState={{ checked: value, disabled }}
     />
   );
 }

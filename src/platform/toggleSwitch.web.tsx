@@ -10,7 +10,7 @@ export type { ToggleSwitchProps } from './toggleSwitch.types';
 const BrowserSwitch: ComponentType<SwitchProps & { activeThumbColor?: string }> = Switch;
 
 /** The system's on-off switch in the app's colours. */
-export function ToggleSwitch({ value, onValueChange, accessibilityLabel }: ToggleSwitchProps) {
+export function ToggleSwitch({ value, onValueChange, accessibilityLabel, disabled = false }: ToggleSwitchProps) {
   return (
     <BrowserSwitch
       value={value}
@@ -19,6 +19,8 @@ export function ToggleSwitch({ value, onValueChange, accessibilityLabel }: Toggl
       thumbColor={UI.white}
       activeThumbColor={UI.white}
       accessibilityLabel={accessibilityLabel}
+      disabled={disabled}
+      accessibilityState={{ checked: value, disabled }}
     />
   );
 }
