@@ -218,6 +218,23 @@ test('closing the screen stops the polling', async () => {
   expect(get).toHaveBeenCalledTimes(2);
 });
 
+test('polling pauses while signed out, and the sign-in takes the job up again', async () => {
+  create.mockResolvedValue(job());
+  get.mockImplementation(async () => job());
+  await mount();
+  type(TEXT);
+  await act(async () => press('开始压缩'));
+  await wait(1000);
+  expect(get).toHaveBeenCalledTimes(1);
+  await auth.signOut();
+  await wait(3000);
+  expect(get).toHaveBeenCalledTimes(1);
+  active.mockResolvedValue(job());
+  await auth.signIn();
+  await wait(1000);
+  expect(get).toHaveBeenCalledTimes(2);
+});
+
 describe('restoring', () => {
   const restored = job({ state: 'running', input: { text: TEXT, level: 'light', min: 300, max: 400 }, versions: [version(350, 1)] });
 

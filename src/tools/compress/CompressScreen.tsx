@@ -81,9 +81,10 @@ export function CompressScreen() {
   };
   const takeSourceLater = useLatest(takeSource);
 
-  // One poll pending at a time, a second after the job last changed; a failed read retries at the same pace.
+  // One poll pending at a time, a second after the job last changed; a failed read retries at the same
+  // pace. Signed out, every read would be refused: the sign-in's restore takes the job up again.
   useEffect(() => {
-    if (!job || !hasId(job.id) || !isCompressionBusy(job)) return;
+    if (!isAuthenticated || !job || !hasId(job.id) || !isCompressionBusy(job)) return;
     let live = true;
     const timer = setTimeout(() => {
       getCompression(job.id).then(
@@ -99,7 +100,7 @@ export function CompressScreen() {
       live = false;
       clearTimeout(timer);
     };
-  }, [job]);
+  }, [job, isAuthenticated]);
 
   useEffect(() => {
     if (!isAuthenticated) return;
