@@ -205,6 +205,22 @@ test('failed polls keep the last state and retry every second; a refused cancel 
   expect(screen.getByText('任务已结束')).toBeTruthy();
 });
 
+test('a created job that comes back without its id is taken from the back end, or the start fails', async () => {
+  create.mockResolvedValue({ state: 'queued', versions: [] });
+  get.mockImplementation(async () => job());
+  await mount();
+  type(TEXT);
+  await act(async () => press('开始压缩'));
+  expect(screen.getByText('提交失败，请重试')).toBeTruthy();
+  expect(state('开始压缩').disabled).toBeFalsy();
+
+  active.mockResolvedValue(job({ state: 'queued' }));
+  await act(async () => press('开始压缩'));
+  expect(screen.queryByText('提交失败，请重试')).toBeNull();
+  await wait(1000);
+  expect(get).toHaveBeenCalledWith('cmp_1');
+});
+
 test('closing the screen stops the polling', async () => {
   create.mockResolvedValue(job());
   get.mockImplementation(async () => job());

@@ -133,8 +133,11 @@ export function CompressScreen() {
         level,
         requirement: requirements.join('；'),
       });
-      if (!isRecord(created)) throw new Error('');
-      if (mounted.current) setJob(created);
+      // Without its id the job could never be read or cancelled: the back end's job in hand, if any, is
+      // the one just started; with none, the start failed.
+      const started = isRecord(created) && hasId(created.id) ? created : await getActiveCompression();
+      if (!started || !hasId(started.id)) throw new Error('');
+      if (mounted.current) setJob(started);
     } catch (e) {
       if (mounted.current) setError(messageOf(e) || '提交失败，请重试');
     } finally {
