@@ -78,10 +78,9 @@ describe('library search', () => {
     await visible(page).getByTestId('site-icon').first().waitFor();
     await screenshot(page, 'library-official');
 
-    // Press articles come later; the tab says so.
+    // Press articles for a keyword they have nothing on.
     await visible(page).getByRole('tab', { name: '官媒文章', exact: true }).click();
-    await visible(page).getByText('「官媒文章」即将推出').waitFor();
-    await screenshot(page, 'library-coming-soon');
+    await visible(page).getByText('没有找到相关媒体文章').waitFor();
 
     // Away to the model documents and back, then the same keyword again: still the one request.
     await visible(page).getByRole('tab', { name: '范文库', exact: true }).click();

@@ -165,12 +165,16 @@ describe('groups and sub-categories', () => {
     expect(calls('/search/articles', keyword)).toHaveLength(2);
   });
 
-  test.each(['官媒文章', '联网范文库'])('%s says it is coming soon and searches nothing', async (label) => {
+  test.each([
+    ['官媒文章', '/search/press-articles', '没有找到相关媒体文章'],
+    ['联网范文库', '/search/mita', '未找到相关范文'],
+  ])('%s shows its own section for the committed keyword', async (label, path, nothing) => {
     await open({ keyword: '没有这个词', tab: '范文库' });
     await screen.findByText('未找到相关范文');
-    const before = searches().length;
     fireEvent.press(screen.getByRole('tab', { name: label }));
-    expect(screen.getByText(`「${label}」即将推出`)).toBeTruthy();
-    expect(searches()).toHaveLength(before);
+    await screen.findByText(nothing);
+    const asked = b.state.received.filter((r: ReceivedRequest) => r.path === API + path);
+    expect(asked).toHaveLength(1);
+    expect({ ...asked[0].query, ...(asked[0].body ? JSON.parse(asked[0].body) : {}) }).toMatchObject({ query: '没有这个词' });
   });
 });
