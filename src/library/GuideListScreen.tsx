@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { getGuideCategories, searchGuides } from '@/library/guide/guideApi';
 import type { GuideCategory, GuideItem } from '@/library/guide/guideRecords';
+import { useFocusRing } from '@/platform/focusRing';
 import { EmptyBox, PillTabs, SubPage } from '@/ui/page/pageKit';
 import { showError } from '@/ui/toast/toast';
 import { CARD, UI } from '@/ui/tokens';
@@ -14,6 +15,7 @@ const errorText = (e: unknown, fallback: string) => (e instanceof Error && e.mes
 /** The writing guide's articles by category, filtered by the query the search key commits. */
 export function GuideListScreen() {
   const router = useRouter();
+  const focus = useFocusRing();
   const [categories, setCategories] = useState<GuideCategory[]>([]);
   const [selected, setSelected] = useState('');
   const [query, setQuery] = useState('');
@@ -93,7 +95,7 @@ export function GuideListScreen() {
   return (
     <SubPage title="公文写作指南" scroll={false}>
       <View style={styles.top}>
-        <View style={styles.field}>
+        <View style={[styles.field, focus.ring]}>
           <Ionicons name="search" size={16} color={UI.faint} />
           <TextInput
             value={query}
@@ -105,7 +107,9 @@ export function GuideListScreen() {
             enterKeyHint="search"
             submitBehavior="blurAndSubmit"
             accessibilityLabel="搜索指南"
-            style={styles.input}
+            onFocus={focus.onFocus}
+            onBlur={focus.onBlur}
+            style={[styles.input, focus.input]}
           />
         </View>
         {categories.length > 0 ? (
