@@ -97,6 +97,8 @@ describe('library search', () => {
     await page.getByText('中国政府网', { exact: true }).filter({ visible: true }).first().waitFor();
     const opened = new URL(page.url()).searchParams.get('url') ?? '';
     assert.match(opened, /\/material\/sites\/t\d+-1$/);
+    // The stand-in's site is plain http on the machine itself: shown as it is, not tried over https.
+    await page.frameLocator('iframe').getByText(/政策与写作参考/).first().waitFor();
     await screenshot(page, 'library-official-page');
     await page.getByRole('button', { name: '返回' }).first().click();
     await waitForPath(page, '/search/result');

@@ -127,6 +127,20 @@ describe('addresses', () => {
   test('firstAddress leaves other schemes alone', () => {
     expect(firstAddress('mailto:a@b.c')).toBe('mailto:a@b.c');
   });
+
+  test.each([
+    ['http://www.gov.example/a', 'https://www.gov.example/a'],
+    ['HTTP://127.example.cn/', 'https://127.example.cn/'],
+    ['http://127.0.0.1.example/', 'https://127.0.0.1.example/'],
+    ['http://localhost.example.com/', 'https://localhost.example.com/'],
+    ['http://127.0.0.1@evil.example/', 'https://127.0.0.1@evil.example/'],
+    ['http://127.0.0.1:41533/material/sites/t0-1', 'http://127.0.0.1:41533/material/sites/t0-1'],
+    ['http://localhost:8081/x', 'http://localhost:8081/x'],
+    ['http://app.localhost/', 'http://app.localhost/'],
+    ['http://[::1]:3000/', 'http://[::1]:3000/'],
+  ])('firstAddress(%s): outside hosts go over https, the device itself as given', (url, first) => {
+    expect(firstAddress(url)).toBe(first);
+  });
 });
 
 describe('back steps', () => {
