@@ -29,34 +29,31 @@ export function GuideArticleScreen() {
   const copyAll = () => void copyText([title, ...(paragraphs ?? [])].join('\n'), '已复制', '复制失败，请重试');
 
   return (
-    <View style={styles.fill} testID="screen-GuideArticleScreen">
-      <SubPage title="写作指南">
-        <Card style={styles.card}>
-          <Text selectable style={styles.title}>
-            {title}
-          </Text>
-          {paragraphs === null ? (
-            <ActivityIndicator color={UI.ink} style={styles.spinner} />
-          ) : paragraphs.length === 0 ? (
-            <Text style={styles.none}>暂无内容</Text>
-          ) : (
-            <View style={styles.paragraphs}>
-              {paragraphs.map((p, i) => (
-                <Text key={i} selectable style={styles.paragraph}>
-                  {p}
-                </Text>
-              ))}
-            </View>
-          )}
-        </Card>
-        {paragraphs && paragraphs.length > 0 ? <Pill label="复制全文" onPress={copyAll} /> : null}
-      </SubPage>
-    </View>
+    <SubPage testID="screen-GuideArticleScreen" title="写作指南">
+      <Card style={styles.card}>
+        <Text selectable style={styles.title}>
+          {title}
+        </Text>
+        {paragraphs === null ? (
+          <ActivityIndicator color={UI.ink} style={styles.spinner} />
+        ) : paragraphs.length === 0 ? (
+          <Text style={styles.none}>暂无内容</Text>
+        ) : (
+          <View style={styles.paragraphs}>
+            {paragraphs.map((p, i) => (
+              <Text key={i} selectable style={styles.paragraph}>
+                {p}
+              </Text>
+            ))}
+          </View>
+        )}
+      </Card>
+      {paragraphs && paragraphs.length > 0 ? <Pill label="复制全文" onPress={copyAll} /> : null}
+    </SubPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   card: { paddingVertical: 18, gap: 14 },
   title: { fontSize: 19, lineHeight: 28, fontWeight: '700', color: UI.ink },
   spinner: { paddingVertical: 24 },

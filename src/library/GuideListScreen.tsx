@@ -93,49 +93,47 @@ export function GuideListScreen() {
   );
 
   return (
-    <View style={styles.fill} testID="screen-GuideListScreen">
-      <SubPage title="公文写作指南" scroll={false}>
-        <View style={styles.top}>
-          <View style={[styles.field, focus.ring]}>
-            <Ionicons name="search" size={16} color={UI.faint} />
-            <TextInput
-              value={query}
-              onChangeText={setQuery}
-              onSubmitEditing={search}
-              placeholder="搜索指南，如：请示、通知"
-              placeholderTextColor={UI.faint}
-              returnKeyType="search"
-              enterKeyHint="search"
-              submitBehavior="blurAndSubmit"
-              accessibilityLabel="搜索指南"
-              onFocus={focus.onFocus}
-              onBlur={focus.onBlur}
-              style={[styles.input, focus.input]}
-            />
-          </View>
-          {categories.length > 0 ? (
-            <PillTabs
-              tabs={categories.map((c) => ({ key: c.id, label: c.name }))}
-              value={selected}
-              onChange={(key) => {
-                if (key === selected) return;
-                setLoading(true);
-                setSelected(key);
-              }}
-            />
-          ) : null}
+    <SubPage testID="screen-GuideListScreen" title="公文写作指南" scroll={false}>
+      <View style={styles.top}>
+        <View style={[styles.field, focus.ring]}>
+          <Ionicons name="search" size={16} color={UI.faint} />
+          <TextInput
+            value={query}
+            onChangeText={setQuery}
+            onSubmitEditing={search}
+            placeholder="搜索指南，如：请示、通知"
+            placeholderTextColor={UI.faint}
+            returnKeyType="search"
+            enterKeyHint="search"
+            submitBehavior="blurAndSubmit"
+            accessibilityLabel="搜索指南"
+            onFocus={focus.onFocus}
+            onBlur={focus.onBlur}
+            style={[styles.input, focus.input]}
+          />
         </View>
-        <FlatList
-          data={rows}
-          renderItem={renderItem}
-          keyExtractor={(item) => `${item.id}_${item.sub_id}`}
-          style={styles.fill}
-          contentContainerStyle={styles.list}
-          keyboardShouldPersistTaps="handled"
-          ListEmptyComponent={loading ? <EmptyBox loading /> : <EmptyBox text="没有找到相关指南" />}
-        />
-      </SubPage>
-    </View>
+        {categories.length > 0 ? (
+          <PillTabs
+            tabs={categories.map((c) => ({ key: c.id, label: c.name }))}
+            value={selected}
+            onChange={(key) => {
+              if (key === selected) return;
+              setLoading(true);
+              setSelected(key);
+            }}
+          />
+        ) : null}
+      </View>
+      <FlatList
+        data={rows}
+        renderItem={renderItem}
+        keyExtractor={(item) => `${item.id}_${item.sub_id}`}
+        style={styles.fill}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={loading ? <EmptyBox loading /> : <EmptyBox text="没有找到相关指南" />}
+      />
+    </SubPage>
   );
 }
 
