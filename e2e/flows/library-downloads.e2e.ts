@@ -163,6 +163,7 @@ describe('library downloads, previews, albums, notes and the guide', () => {
     const sheet = page.getByTestId('material-sheet');
     await sheet.getByText(/本报讯/).waitFor();
     assert.equal((await received(stack, { method: 'GET', path: `${API}/search/press-articles/pa-k3` })).length, 1);
+    await page.waitForTimeout(400);
     await screenshot(page, 'library-press-sheet');
     await sheet.getByRole('button', { name: '收藏', exact: true }).click();
     await toast(page, '已收藏，可在「我的 → 我的收藏」查看');
