@@ -1,5 +1,5 @@
 import { setClipboardText } from '@/platform/clipboard';
-import { showError, showSuccess } from '@/ui/toast/toast';
+import { showError, showSuccess, type ToastOptions } from '@/ui/toast/toast';
 
 /** Copies a short text without its tags (search highlights) and confirms with a toast; never rejects. */
 export async function copyToClipboard(text: string, successMessage = '已复制'): Promise<void> {
@@ -20,10 +20,16 @@ export async function copyToClipboard(text: string, successMessage = '已复制'
 
 /**
  * Writes `text` to the clipboard exactly as given (no tag removal, no trim: a lone blank is copied)
- * and confirms with the caller's text. A failed write shows no success, only `failureMessage` when
- * the caller gives one. Never rejects; resolves with whether the text was written.
+ * and confirms with the caller's text (and `successOptions`, e.g. a description). A failed write shows
+ * no success, only `failureMessage` when the caller gives one. Never rejects; resolves with whether
+ * the text was written.
  */
-export async function copyText(text: string, successMessage = '已复制', failureMessage?: string): Promise<boolean> {
+export async function copyText(
+  text: string,
+  successMessage = '已复制',
+  failureMessage?: string,
+  successOptions?: ToastOptions,
+): Promise<boolean> {
   try {
     await setClipboardText(text);
   } catch (e) {
@@ -31,6 +37,6 @@ export async function copyText(text: string, successMessage = '已复制', failu
     if (failureMessage) showError(failureMessage);
     return false;
   }
-  showSuccess(successMessage);
+  showSuccess(successMessage, successOptions);
   return true;
 }
