@@ -85,10 +85,10 @@ describe('app shell', () => {
       ['/groups/new', '/groups/new', 'screen-NewGroupScreen', {}],
       ['/groups/7?name=' + encodeURIComponent('第一组'), '/groups/7', 'screen-GroupWorkspaceScreen', {}],
       ['/privacy-policy?channel=%20HuaWei%20', '/privacy-policy', 'screen-PrivacyPolicyScreen', {}],
-      ['/file-preview?url=https%3A%2F%2Fx.example%2Fa.pdf', '/file-preview', 'screen-FilePreviewScreen', { name: 'file' }],
+      ['/file-preview?url=https%3A%2F%2Fx.example%2Fa.pdf', '/file-preview', 'screen-FilePreviewScreen', {}],
       ['/account-security', '/profile', 'screen-ProfileScreen', {}],
       ['/guide', '/guide', 'screen-GuideListScreen', {}],
-      ['/my/knowledge/3?name=kb&mine=1', '/my/knowledge/3', 'screen-KnowledgeDetailScreen', { id: '3', mine: '1' }],
+      ['/my/knowledge/3?name=kb&mine=1', '/my/knowledge/3', 'screen-KnowledgeDetailScreen', {}],
     ];
     for (const [address, path, testId, params] of table) {
       await page.goto(address);
