@@ -74,7 +74,7 @@ export function MeScreen() {
 
   return (
     <View style={styles.page} testID="screen-MeScreen">
-      <SoftGradient topHeight={300} />
+      <SoftGradient topHeight={300} from={UI.tint} fromOpacity={1} to={UI.bgSoft} toOpacity={1} />
       <ScrollView
         contentContainerStyle={[styles.column, { paddingTop: insets.top + 8, paddingBottom: space + 16 }]}
         showsVerticalScrollIndicator={false}

@@ -47,39 +47,41 @@ export function CustomerServiceSheet({ visible, onClose }: CustomerServiceSheetP
       <DialogRoot label="联系客服" style={styles.root} testID="customer-service-sheet">
         {/* Taps only: the close button and Esc serve the keyboard. */}
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭" tabIndex={-1} />
-        <View style={[styles.card, { marginBottom: Math.max(insets.bottom, 16) }]}>
-          <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel="关闭" style={styles.close}>
-            <Ionicons name="close" size={18} color={UI.sub} />
-          </Pressable>
-          <View style={styles.head}>
-            <Image source={Assets.support.avatar} style={styles.avatar} accessibilityIgnoresInvertColors />
-            <Text style={styles.title}>Quorvel客服 · Yanvee</Text>
-          </View>
-          <View style={styles.qrBox}>
-            <Image source={Assets.support.qr} style={styles.qr} accessibilityLabel="企业微信客服二维码" />
-          </View>
-          <Text style={styles.hint}>{'用微信扫一扫添加企业微信客服\n也可以保存二维码，在微信「扫一扫 → 相册」里识别'}</Text>
-          <View style={styles.buttons}>
-            <Pressable onPress={copy} accessibilityRole="button" accessibilityLabel="复制微信号" style={[styles.button, styles.light]}>
-              <Text style={[styles.buttonText, { color: UI.ink }]}>复制微信号</Text>
+        <View style={[styles.holder, { paddingBottom: Math.max(insets.bottom, 16) }]} pointerEvents="box-none">
+          <View style={styles.card}>
+            <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel="关闭" style={styles.close}>
+              <Ionicons name="close" size={18} color={UI.sub} />
             </Pressable>
-            <Pressable
-              onPress={saving ? undefined : () => void save()}
-              disabled={saving}
-              aria-disabled={saving}
-              aria-busy={saving}
-              accessibilityRole="button"
-              accessibilityLabel="保存二维码"
-              style={[styles.button, styles.dark]}
-            >
-              {saving ? (
-                <ActivityIndicator size="small" color={UI.white} testID="save-qr-busy" />
-              ) : (
-                <Text style={[styles.buttonText, { color: UI.white }]}>保存二维码</Text>
-              )}
-            </Pressable>
+            <View style={styles.head}>
+              <Image source={Assets.support.avatar} style={styles.avatar} accessibilityIgnoresInvertColors />
+              <Text style={styles.title}>Quorvel客服 · Yanvee</Text>
+            </View>
+            <View style={styles.qrBox}>
+              <Image source={Assets.support.qr} style={styles.qr} accessibilityLabel="企业微信客服二维码" />
+            </View>
+            <Text style={styles.hint}>{'用微信扫一扫添加企业微信客服\n也可以保存二维码，在微信「扫一扫 → 相册」里识别'}</Text>
+            <View style={styles.buttons}>
+              <Pressable onPress={copy} accessibilityRole="button" accessibilityLabel="复制微信号" style={[styles.button, styles.light]}>
+                <Text style={[styles.buttonText, { color: UI.ink }]}>复制微信号</Text>
+              </Pressable>
+              <Pressable
+                onPress={saving ? undefined : () => void save()}
+                disabled={saving}
+                aria-disabled={saving}
+                aria-busy={saving}
+                accessibilityRole="button"
+                accessibilityLabel="保存二维码"
+                style={[styles.button, styles.dark]}
+              >
+                {saving ? (
+                  <ActivityIndicator size="small" color={UI.white} testID="save-qr-busy" />
+                ) : (
+                  <Text style={[styles.buttonText, { color: UI.white }]}>保存二维码</Text>
+                )}
+              </Pressable>
+            </View>
+            <Text style={styles.foot}>工作时间 9:00–21:00，消息会尽快回复</Text>
           </View>
-          <Text style={styles.foot}>工作时间 9:00–21:00，消息会尽快回复</Text>
         </View>
       </DialogRoot>
       <ToastHost window />
@@ -89,8 +91,8 @@ export function CustomerServiceSheet({ visible, onClose }: CustomerServiceSheetP
 
 const styles = StyleSheet.create({
   root: { justifyContent: 'flex-end', backgroundColor: SCRIM.alert },
+  holder: { paddingHorizontal: 12 },
   card: {
-    marginHorizontal: 12,
     backgroundColor: UI.paper,
     borderRadius: 26,
     paddingHorizontal: 20,
