@@ -80,6 +80,7 @@ function KnowledgeDetail({ id, name, mine }: { id: string; name: string; mine: b
           <Pressable
             onPress={uploading ? undefined : () => void upload()}
             disabled={!!uploading}
+            aria-disabled={!!uploading}
             aria-busy={!!uploading}
             accessibilityRole="button"
             accessibilityLabel="上传文档"

@@ -9,6 +9,7 @@ import { messageOr } from '@/me/errorText';
 import { FileIcon } from '@/me/files/FileIcon';
 import { useFileList } from '@/me/files/useFileList';
 import { putPreviewUrl } from '@/me/preview/previewStore';
+import { useFocusRing } from '@/platform/focusRing';
 import { EmptyBox, Pill, PillTabs, SubPage } from '@/ui/page/pageKit';
 import { confirmAsk } from '@/ui/sheets/confirmAsk';
 import { InputSheet, type InputSheetValues } from '@/ui/sheets/InputSheet';
@@ -26,6 +27,7 @@ const RENAME_FIELDS = [{ key: 'name', placeholder: '文件名', maxLength: 100 }
 /** The documents the back end keeps for the user, by source and name; each opens in the preview. */
 export function MyFilesScreen() {
   const router = useRouter();
+  const focus = useFocusRing();
   const { files, loading, start, more, rename, drop } = useFileList();
   const [source, setSource] = useState('');
   const [keyword, setKeyword] = useState('');
@@ -94,7 +96,7 @@ export function MyFilesScreen() {
     <SubPage title="我的文件" scroll={false}>
       <View style={styles.page} testID="screen-MyFilesScreen">
         <View style={styles.head}>
-          <View style={styles.search}>
+          <View style={[styles.search, focus.ring]}>
             <Ionicons name="search" size={16} color={UI.faint} />
             <TextInput
               value={keyword}
@@ -104,7 +106,9 @@ export function MyFilesScreen() {
               returnKeyType="search"
               onSubmitEditing={() => start(keyword, source)}
               accessibilityLabel="搜索文件名"
-              style={styles.searchInput}
+              onFocus={focus.onFocus}
+              onBlur={focus.onBlur}
+              style={[styles.searchInput, focus.input]}
             />
           </View>
           <PillTabs tabs={SOURCE_TABS} value={source} onChange={chooseSource} />
