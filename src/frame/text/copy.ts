@@ -37,6 +37,7 @@ export async function copyText(
     if (failureMessage) showError(failureMessage);
     return false;
   }
-  showSuccess(successMessage, successOptions);
+  if (successOptions) showSuccess(successMessage, successOptions);
+  else showSuccess(successMessage);
   return true;
 }
