@@ -89,17 +89,24 @@ describe('the me tab, knowledge bases, my files and the preview', () => {
     await page.goto('/my/files');
     await button(page, DOCX).waitFor();
     await screenshot(page, 'my-files');
+    const list = page.locator('[data-testid="file-list"]');
+    // The list's end, as a user's swipe would bring it; then a pause, as the browser's list draws
+    // the rows that came in only once the page is idle.
+    const toEnd = async () => {
+      await list.hover();
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(1500);
+    };
     const pages = async () => (await received(stack, { method: 'GET', path: `${API}/user/files` })).map((r) => r.query.page);
     await until('three pages', async () => {
-      await page.locator('[data-testid="file-list"]').hover();
-      await page.mouse.wheel(0, 4000);
+      await toEnd();
       return (await pages()).includes('3');
-    }, 20000);
+    }, 30000);
     assert.deepEqual((await pages()).slice(-3), ['1', '2', '3']);
     await until('the 45th file', async () => {
-      await page.mouse.wheel(0, 4000);
+      await toEnd();
       return (await button(page, LAST).count()) > 0;
-    });
+    }, 30000);
     await screenshot(page, 'my-files-end');
   });
 

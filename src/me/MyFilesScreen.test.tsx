@@ -66,6 +66,21 @@ test('no next page while one is loading; a spinner stands under the last row', a
   expect(screen.queryByTestId('file-list-more')).toBeNull();
 });
 
+test('a scroll within 0.3 of the visible length from the end asks the next page; one farther does not', async () => {
+  await renderWithProviders(<MyFilesScreen />);
+  const scroll = (y: number) =>
+    act(async () =>
+      fireEvent.scroll(screen.getByTestId('file-list'), {
+        nativeEvent: { contentOffset: { y }, contentSize: { height: 2000 }, layoutMeasurement: { height: 800 } },
+      }),
+    );
+  await scroll(900);
+  expect(api.listUserFiles).toHaveBeenCalledTimes(1);
+  await scroll(960);
+  expect(api.listUserFiles).toHaveBeenLastCalledWith(2, '', '');
+  expect(shown()).toHaveLength(40);
+});
+
 test('typing loads nothing; a tab change takes the typed keyword trimmed; a search submits it', async () => {
   await renderWithProviders(<MyFilesScreen />);
   fireEvent.changeText(screen.getByLabelText('搜索文件名'), '  通知 ');

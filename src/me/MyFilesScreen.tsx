@@ -22,6 +22,17 @@ const SOURCE_TABS = [
   { key: 'co_write', label: '人机双写' },
   { key: 'manuscript', label: '文思泉涌' },
 ];
+const END_FRACTION = 0.3;
+
+type ScrollMetrics = { contentOffset: { y: number }; contentSize: { height: number }; layoutMeasurement: { height: number } };
+
+// Checked on every scroll as well: the list tells its end only once for a content length, and a
+// load running at that moment would otherwise leave the next page unasked.
+function nearEnd({ contentOffset, contentSize, layoutMeasurement }: ScrollMetrics): boolean {
+  const visible = layoutMeasurement.height;
+  return visible > 0 && contentSize.height - (contentOffset.y + visible) <= visible * END_FRACTION;
+}
+
 const RENAME_FIELDS = [{ key: 'name', placeholder: '文件名', maxLength: 100 }];
 
 /** The documents the back end keeps for the user, by source and name; each opens in the preview. */
@@ -118,8 +129,12 @@ export function MyFilesScreen() {
           data={files}
           keyExtractor={(f) => f.id}
           contentContainerStyle={styles.list}
-          onEndReachedThreshold={0.3}
+          onEndReachedThreshold={END_FRACTION}
           onEndReached={more}
+          onScroll={(e) => {
+            if (nearEnd(e.nativeEvent)) more();
+          }}
+          scrollEventThrottle={100}
           keyboardShouldPersistTaps="handled"
           renderItem={({ item }) => (
             <FileRow file={item} opening={openingId === item.id} onOpen={() => void open(item)} onMore={() => setActionFile(item)} />

@@ -22,6 +22,8 @@ export function useFileList() {
   const [loading, setLoading] = useState(false);
   const run = useRef<ListRun | null>(null);
   const busy = useRef(false);
+  // What the list holds, read by `more` when the list calls it, whatever render it has.
+  const counts = useRef({ shown: 0, total: 0 });
   useEffect(() => () => run.current?.controller.abort(), []);
 
   const loadPage = useCallback(async (list: ListRun, page: number) => {
@@ -31,6 +33,7 @@ export function useFileList() {
     try {
       const answer = await listUserFiles(page, list.keyword, list.source);
       if (signal.aborted) return;
+      counts.current = { shown: (page === 1 ? 0 : counts.current.shown) + answer.items.length, total: answer.total };
       setFiles((shown) => (page === 1 ? answer.items : [...shown, ...answer.items]));
       setTotal(answer.total);
       list.lastPage = page;
@@ -54,14 +57,15 @@ export function useFileList() {
     [loadPage],
   );
 
-  const more = () => {
+  const more = useCallback(() => {
     const list = run.current;
-    if (!list || busy.current || list.lastPage === 0 || files.length >= total) return;
+    if (!list || busy.current || list.lastPage === 0 || counts.current.shown >= counts.current.total) return;
     void loadPage(list, list.lastPage + 1);
-  };
+  }, [loadPage]);
 
   const rename = (id: string, name: string) => setFiles((shown) => shown.map((f) => (f.id === id ? { ...f, file_name: name } : f)));
   const drop = (id: string) => {
+    counts.current = { shown: Math.max(0, counts.current.shown - 1), total: Math.max(0, counts.current.total - 1) };
     setFiles((shown) => shown.filter((f) => f.id !== id));
     setTotal((t) => Math.max(0, t - 1));
   };
