@@ -40,8 +40,9 @@ function TemplateCard({ template, onPress }: { template: WritingTemplate; onPres
         {template.name}
       </Text>
       <View style={styles.tags}>
-        {tags.map((tag) => (
-          <Text key={tag} style={styles.tag}>
+        {/* The back end's tags may repeat, so a tag's place is its key. */}
+        {tags.map((tag, i) => (
+          <Text key={i} style={styles.tag}>
             {tag}
           </Text>
         ))}
