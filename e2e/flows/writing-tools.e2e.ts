@@ -153,6 +153,12 @@ describe('writing tools', () => {
     assert.ok(text.includes('2026年度机关党建工作总结'), 'the title is in the document');
     assert.ok(text.includes('主要做法和经验'), 'the body is in the document');
     await button(page, '关闭预览').click();
+    // The closed preview gives back its own history entry a moment later; a visit started before
+    // that step would be cut short by it.
+    await page.waitForFunction(() => {
+      const state: unknown = history.state;
+      return !(typeof state === 'object' && state !== null && 'qvlModalBack' in state);
+    });
 
     // Another visit finds what the draft saved.
     await page.goto(WRITER);
