@@ -111,6 +111,27 @@ describe('profile and account, rebate, settings and the legal pages', () => {
     await page.close();
   });
 
+  test('the avatar from the album through the file chooser, and a new nickname', async () => {
+    const page = await phonePage(stack);
+    await signInWithTokens(page, stack, { phone: NEW_PHONE, returnTo: '/profile' });
+    await button(page, '更换头像').click();
+    await screenshot(page, 'me-account-avatar-menu');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, '从相册选择').click()]);
+    await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png() });
+    await page.getByText('头像已更新').waitFor();
+    const put = await received(stack, { method: 'PUT', path: /\/users\/avatar$/ });
+    assert.match(JSON.parse(put[0].body).url, /\/common\/files\/avatar-[0-9a-f]+\.png$/);
+
+    await button(page, '昵称').click();
+    await page.getByPlaceholder('2–20 个字').fill('办公室小王');
+    await screenshot(page, 'me-account-nickname');
+    await button(page, '保存').click();
+    await page.getByText('昵称已更新').waitFor();
+    await page.getByText('办公室小王', { exact: true }).first().waitFor();
+    await screenshot(page, 'me-account-profile-updated');
+    await page.close();
+  });
+
   test('the rebate: the invite link copied, the whole balance withdrawn with an uploaded pay code', async () => {
     const page = await phonePage(stack);
     await signInWithTokens(page, stack, { phone: NEW_PHONE, returnTo: '/rebate' });
