@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { deflateSync } from 'node:zlib';
 import {
-  received, screenshot, signInWithTokens, startStack, testGet, testPost, until, waitForPath, type Page, type Stack,
+  currentPath, received, screenshot, signInWithTokens, startStack, testGet, testPost, until, waitForPath, type Page, type Stack,
 } from '../harness';
 import { DEMO_PHONE } from '../signIn';
 
@@ -10,6 +10,7 @@ import { DEMO_PHONE } from '../signIn';
 const WEB_SITE = 'http://share.quorvel.test';
 const HARMONY_NAME = 'Quorvel公文写作';
 const NEW_PHONE = '13712345678';
+const TOKEN_STORE_KEY = /token/;
 
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).locator('visible=true');
@@ -184,6 +185,51 @@ describe('profile and account, rebate, settings and the legal pages', () => {
     await page.goto('/user-agreement');
     await page.getByText('Quorvel用户协议', { exact: true }).waitFor();
     await screenshot(page, 'me-account-agreement');
+    await page.close();
+  });
+
+  test('settings: the update check, about, and a log-out that "取消" keeps and "退出" ends on the sign-in', async () => {
+    const page = await phonePage(stack);
+    await signInWithTokens(page, stack, { phone: NEW_PHONE, returnTo: '/settings' });
+    await button(page, '检查更新').waitFor();
+    await screenshot(page, 'me-account-settings');
+    await button(page, '检查更新').click();
+    await page.getByText('当前已是最新版本').waitFor();
+    await testPost(stack, '/__test/system/version', { latest_version: '9.0.0', store_url: 'https://dl.quorvel.test/app.apk' });
+    await button(page, '检查更新').click();
+    await page.getByText('发现新版本 9.0.0', { exact: true }).waitFor();
+    await screenshot(page, 'me-account-update-dialog');
+    await page.getByRole('button', { name: '下次再说' }).click();
+    await page.getByText('发现新版本 9.0.0', { exact: true }).waitFor({ state: 'detached' });
+
+    await button(page, '联系客服').click();
+    await page.getByText('Quorvel客服 · Yanvee', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '关闭', exact: true }).locator('visible=true').last().click();
+    await page.getByText('Quorvel客服 · Yanvee', { exact: true }).waitFor({ state: 'hidden' });
+
+    await button(page, '关于我们').click();
+    await waitForPath(page, '/about');
+    await page.getByText('资质信息', { exact: true }).waitFor();
+    await screenshot(page, 'me-account-about');
+    await page.goBack();
+    await waitForPath(page, '/settings');
+
+    await button(page, '退出登录').click();
+    await alertButton(page, '取消').click();
+    await page.waitForTimeout(200);
+    assert.equal(currentPath(page), '/settings');
+    assert.ok(await button(page, '退出登录').isVisible());
+    const stored = () => page.evaluate((re) => Object.keys(localStorage).filter((k) => new RegExp(re).test(k)).length, TOKEN_STORE_KEY.source);
+    assert.ok((await stored()) > 0, 'still signed in');
+
+    await button(page, '退出登录').click();
+    await screenshot(page, 'me-account-logout-confirm');
+    await alertButton(page, '退出').click();
+    await waitForPath(page, '/phone-login');
+    assert.equal(new URL(page.url()).searchParams.get('returnTo'), null);
+    assert.equal(await stored(), 0);
+    await page.goto('/me');
+    await page.getByText('登录 / 注册', { exact: true }).waitFor();
     await page.close();
   });
 });
