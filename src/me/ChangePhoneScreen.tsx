@@ -25,10 +25,14 @@ export function ChangePhoneScreen() {
   const newCountdown = useCountdown();
 
   useEffect(() => {
+    const life = new AbortController();
     getMe().then(
-      (me) => setCurrent(typeof me?.phone_number === 'string' ? me.phone_number : ''),
+      (me) => {
+        if (!life.signal.aborted) setCurrent(typeof me?.phone_number === 'string' ? me.phone_number : '');
+      },
       () => {},
     );
+    return () => life.abort();
   }, []);
 
   const run = async (name: Action, action: () => Promise<void>) => {

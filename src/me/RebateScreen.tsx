@@ -79,8 +79,14 @@ export function RebateScreen() {
   }, []);
 
   useEffect(() => {
-    void fetchWallet().then(apply);
-    return () => formLife.current?.abort();
+    const life = new AbortController();
+    void fetchWallet().then((results) => {
+      if (!life.signal.aborted) apply(results);
+    });
+    return () => {
+      life.abort();
+      formLife.current?.abort();
+    };
   }, [apply]);
 
   const copyInvite = () => {
