@@ -17,6 +17,11 @@ export function useHeaderBack(onBack?: () => void): () => void {
   }, [onBack, router]);
 }
 
+// One function for every redraw: the app bar cross-fades (and turns) its icon whenever it is handed a new one.
+function BackGlyph({ color }: { color: string }) {
+  return <Ionicons name="chevron-back" size={20} color={color} />;
+}
+
 export type TopAppBarProps = {
   title?: string;
   showBack?: boolean;
@@ -43,7 +48,7 @@ export function TopAppBar({ title = '', showBack = true, onBack, centerTitle = t
       ) : null}
       {showBack ? (
         <Appbar.Action
-          icon={({ color }) => <Ionicons name="chevron-back" size={20} color={color} />}
+          icon={BackGlyph}
           color={UI.ink}
           onPress={back}
           accessibilityLabel="返回"

@@ -115,6 +115,13 @@ describe('headers', () => {
     expect(screen.queryByLabelText('返回')).toBeNull();
   });
 
+  test('TopAppBar redrawn by its screen keeps one still back glyph (no cross-fade of a "new" icon)', () => {
+    const { rerender } = render(<TopAppBar title="会议纪要" />);
+    rerender(<TopAppBar title="会议纪要" right={<Text>导出</Text>} />);
+    rerender(<TopAppBar title="会议纪要" />);
+    expect(screen.UNSAFE_getAllByType('Ionicons' as never)).toHaveLength(1);
+  });
+
   test('NavBar with an empty title shows only the subtitle', () => {
     render(<NavBar title="" subtitle="https://a.example" showBack={false} />);
     expect(screen.getByText('https://a.example')).toBeTruthy();
