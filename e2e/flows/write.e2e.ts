@@ -81,6 +81,21 @@ describe('write screen', () => {
     await page.close();
   });
 
+  test('on a narrow phone the seven composer tools and the send button share one row', async () => {
+    const page = await stack.newPage();
+    await page.setViewportSize({ width: 360, height: 780 });
+    await signIn(page, stack);
+    const tools = ['附件', '深度思考', '联网搜索', '记忆', '知识库', '写作风格', '优化提示词'];
+    await ws(page).getByRole('button', { name: '写作风格' }).waitFor();
+    const boxes = await Promise.all(
+      [...tools.map((name) => ws(page).getByRole('button', { name: new RegExp(`^${name}(（已开启）)?$`) }).last()), sendBtn(page)].map(async (b) => (await b.boundingBox())!),
+    );
+    const bottoms = boxes.map((b) => Math.round(b.y + b.height));
+    assert.ok(Math.max(...bottoms) - Math.min(...bottoms) < 10, `one row: ${JSON.stringify(bottoms)}`);
+    for (let i = 1; i < boxes.length; i++) assert.ok(boxes[i].x >= boxes[i - 1].x + boxes[i - 1].width - 1, 'no two overlap');
+    await page.close();
+  });
+
   test('a guest who sends is taken to sign in and comes back to the request', async () => {
     const page = await stack.newPage();
     const streamCount = (await streams(stack)).length;

@@ -128,6 +128,6 @@ const styles = StyleSheet.create({
   },
   optimizeText: { fontSize: 12, color: UI.ink, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', marginTop: 6 },
-  tools: { flexDirection: 'row', flexShrink: 1, flexWrap: 'wrap', gap: 2 },
+  tools: { flexDirection: 'row', flexShrink: 1, gap: 2 },
   note: { textAlign: 'center', fontSize: 11, color: UI.faint, marginTop: 4 },
 });

@@ -41,7 +41,8 @@ export function ToolBtn({ icon, label, caption, on = false, badge, disabled = fa
 }
 
 const styles = StyleSheet.create({
-  wrap: { alignItems: 'center', width: 44 },
+  // Seven buttons and the send control share one row even on a 360-point phone: each gives up a little width.
+  wrap: { alignItems: 'center', width: 44, minWidth: 36, flexShrink: 1 },
   disabled: { opacity: 0.35 },
   circle: {
     width: 34,
