@@ -36,16 +36,19 @@ export function BuildView({
           {goal.trim()}
         </Text>
       </Card>
-      <Card style={styles.card} testID="build-log">
-        {rows.length === 0 && building ? (
-          <View style={styles.row}>
-            <ActivityIndicator size="small" color={UI.ink} style={styles.mark} />
-            <Text style={styles.label}>团队配置助手正在理解你的要求…</Text>
-          </View>
-        ) : (
-          rows.map((row) => <LogRow key={row.key} row={row} />)
-        )}
-      </Card>
+      {/* A build that ended before any step leaves nothing to list: no blank card above its error. */}
+      {rows.length > 0 || building ? (
+        <Card style={styles.card} testID="build-log">
+          {rows.length === 0 ? (
+            <View style={styles.row}>
+              <ActivityIndicator size="small" color={UI.ink} style={styles.mark} />
+              <Text style={styles.label}>团队配置助手正在理解你的要求…</Text>
+            </View>
+          ) : (
+            rows.map((row) => <LogRow key={row.key} row={row} />)
+          )}
+        </Card>
+      ) : null}
       {error ? (
         <Text style={styles.error} testID="build-error">
           {error}

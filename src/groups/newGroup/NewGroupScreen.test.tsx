@@ -138,6 +138,8 @@ describe('how a build ends', () => {
       await until(() => expect(screen.getByTestId('build-error').props.children).toBe(expected.error));
       expect(screen.getByLabelText(expected.pill!)).toBeTruthy();
       expect(screen.getByTestId('build-heading').props.children).toBe(expected.heading ?? '正在创建群聊…');
+      // A log with nothing to show draws no empty card above the red line.
+      expect(screen.queryByTestId('build-log') !== null).toBe(logRows().length > 0);
       expect(mockRouter.replace).not.toHaveBeenCalled();
     }
     await pause();
