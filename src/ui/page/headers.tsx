@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { type ReactNode, useCallback } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
@@ -33,6 +33,9 @@ export type TopAppBarProps = {
 export function TopAppBar({ title = '', showBack = true, onBack, centerTitle = true, right }: TopAppBarProps) {
   const theme = useTheme();
   const back = useHeaderBack(onBack);
+  // A centred title keeps clear of the wider side, so a long name ends in an ellipsis instead of under the buttons.
+  const [rightWidth, setRightWidth] = useState(0);
+  const titleInset = Math.max(TITLE_INSET, rightWidth + 8);
   return (
     <Appbar.Header
       statusBarHeight={0}
@@ -40,7 +43,7 @@ export function TopAppBar({ title = '', showBack = true, onBack, centerTitle = t
       style={[styles.appbar, { backgroundColor: theme.colors.background }]}
     >
       {centerTitle ? (
-        <View style={styles.centerTitle} pointerEvents="none">
+        <View style={[styles.centerTitle, { paddingHorizontal: titleInset }]} pointerEvents="none" testID="app-bar-title">
           <Text style={styles.title} numberOfLines={1}>
             {title}
           </Text>
@@ -59,7 +62,11 @@ export function TopAppBar({ title = '', showBack = true, onBack, centerTitle = t
       ) : (
         <Appbar.Content title={title} titleStyle={styles.title} />
       )}
-      {right ? <View style={styles.right}>{right}</View> : null}
+      {right ? (
+        <View style={styles.right} onLayout={(e) => setRightWidth(Math.ceil(e.nativeEvent.layout.width))} testID="app-bar-right">
+          {right}
+        </View>
+      ) : null}
     </Appbar.Header>
   );
 }
@@ -102,9 +109,12 @@ export function NavBar({ title = '', subtitle, showBack = true, onBack, right }:
   );
 }
 
+/** Room for the back button on each side of a centred title. */
+const TITLE_INSET = 56;
+
 const styles = StyleSheet.create({
   appbar: { elevation: 0, shadowOpacity: 0 },
-  centerTitle: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 56 },
+  centerTitle: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 15, fontWeight: '600', color: UI.ink },
   flex: { flex: 1 },
   right: { flexDirection: 'row', alignItems: 'center', paddingRight: 8, gap: 4 },

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { NavBar, TopAppBar } from '@/ui/page/headers';
 import { EmptyBox, ListRow, Pill, PillTabs } from '@/ui/page/pageKit';
@@ -120,6 +120,15 @@ describe('headers', () => {
     rerender(<TopAppBar title="会议纪要" right={<Text>导出</Text>} />);
     rerender(<TopAppBar title="会议纪要" />);
     expect(screen.UNSAFE_getAllByType('Ionicons' as never)).toHaveLength(1);
+  });
+
+  test.each([
+    [30, 56],
+    [96, 104],
+  ])('TopAppBar: a centred title keeps clear of right-side buttons %i wide (inset %i)', (width, inset) => {
+    render(<TopAppBar title="二〇二六年全市安全生产大检查材料起草专家组" right={<Text>历史 设置</Text>} />);
+    fireEvent(screen.getByTestId('app-bar-right'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 40 } } });
+    expect(StyleSheet.flatten(screen.getByTestId('app-bar-title').props.style).paddingHorizontal).toBe(inset);
   });
 
   test('NavBar with an empty title shows only the subtitle', () => {
