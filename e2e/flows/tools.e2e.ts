@@ -173,6 +173,8 @@ describe('the tools tab', () => {
     await page.getByRole('button', { name: '去写作' }).click();
     await waitForPath(page, '/chat');
     await until('the prompt in the composer', async () => (await composer().inputValue()) === shown);
+    // The handed-on lines all show: the box grows to them as it does to typed ones.
+    await until('the composer to grow to the prompt', () => composer().evaluate((n) => n.clientHeight > 60 && n.scrollHeight <= n.clientHeight + 1));
     await screenshot(page, 'prompt-handed-to-write');
     await composer().fill('改过的内容');
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { NativeSyntheticEvent, TextInputContentSizeChangeEventData, TextInputSelectionChangeEventData } from 'react-native';
 import { StyleSheet, Text, TextInput, View, Pressable } from 'react-native';
 import { AttachmentChips } from '@/chat/composer/AttachmentChips';
@@ -7,6 +7,7 @@ import { sendControlOf } from '@/chat/composer/composerModel';
 import type { ComposerState } from '@/chat/composer/useComposer';
 import { ToolBtn } from '@/chat/composer/ToolBtn';
 import { useFocusRing } from '@/platform/focusRing';
+import { contentHeightOf } from '@/platform/textAreaHeight';
 import { LineIco } from '@/ui/icons/LineIco';
 import { UI } from '@/ui/tokens';
 
@@ -38,6 +39,12 @@ export const Composer = memo(function Composer({ composer, running, stoppable, o
   // The browser's text area reports at least its own height as content, so an emptied box (after a
   // send or a new chat) would stay as tall as its longest text; start again from one line.
   if (!composer.text && height !== 36) setHeight(36);
+  // Text put in by the app (a handed-on prompt, an applied clarification) grows the box as typing does.
+  const field = useRef<TextInput>(null);
+  useLayoutEffect(() => {
+    const measured = composer.text ? contentHeightOf(field.current) : null;
+    if (measured !== null) setHeight(measured);
+  }, [composer.text]);
   const showOptimize = composer.text.trim().length >= 2 && !running;
   const control = sendControlOf({ stoppable, running, text: composer.text, chips: composer.chips });
   const focus = useFocusRing();
@@ -48,6 +55,7 @@ export const Composer = memo(function Composer({ composer, running, stoppable, o
         {composer.chips.length ? <AttachmentChips chips={composer.chips} onRemove={composer.removeChip} /> : null}
         <View>
           <TextInput
+            ref={field}
             testID="composer-input"
             value={composer.text}
             onChangeText={composer.typeText}

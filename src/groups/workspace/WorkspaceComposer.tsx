@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { GroupMember } from '@/groups/api/groupRecords';
@@ -9,6 +9,7 @@ import { LineIco } from '@/ui/icons/LineIco';
 import { UI } from '@/ui/tokens';
 import type { GroupWorkspace } from './useGroupWorkspace';
 import { useFocusRing } from '@/platform/focusRing';
+import { contentHeightOf } from '@/platform/textAreaHeight';
 
 const MIN_HEIGHT = 36;
 const MAX_HEIGHT = 120;
@@ -38,6 +39,12 @@ export function WorkspaceComposer({ workspace, members }: { workspace: GroupWork
   const { input, running, webSearch, mentionBar } = workspace;
   // An emptied box (after a send) starts again from one line; the browser reports its old height.
   if (!input && height !== MIN_HEIGHT) setHeight(MIN_HEIGHT);
+  // A mention put in by the app grows the box as typing does.
+  const field = useRef<TextInput>(null);
+  useLayoutEffect(() => {
+    const measured = input ? contentHeightOf(field.current) : null;
+    if (measured !== null) setHeight(measured);
+  }, [input]);
   const blank = !input.trim();
 
   return (
@@ -56,6 +63,7 @@ export function WorkspaceComposer({ workspace, members }: { workspace: GroupWork
           </ScrollView>
         ) : null}
         <TextInput
+          ref={field}
           testID="group-input"
           value={input}
           onChangeText={workspace.setInput}
