@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['src', 'app.config.ts', 'package.json', 'babel.config.js', 'assets', 'backend/static'];
+const SOURCES = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'assets', 'backend/static'];
 
 // The diagram pages load the stand-in's copies of their libraries, each named with the hash of the
 // file it serves; the page is shown from the app's own address, which the harness also proxies to it.

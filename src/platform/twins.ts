@@ -21,6 +21,7 @@ export const TWINS_MATCH: {
   localFileView: Same<typeof import('./localFileView'), typeof import('./localFileView.web')>;
   secureStore: Same<typeof import('./secureStore'), typeof import('./secureStore.web')>;
   share: Same<typeof import('./share'), typeof import('./share.web')>;
+  startAddress: Same<typeof import('./startAddress'), typeof import('./startAddress.web')>;
   textAreaHeight: Same<typeof import('./textAreaHeight'), typeof import('./textAreaHeight.web')>;
   toggleSwitch: Same<typeof import('./toggleSwitch'), typeof import('./toggleSwitch.web')>;
   uploadForm: Same<typeof import('./uploadForm'), typeof import('./uploadForm.web')>;
@@ -45,6 +46,7 @@ export const TWINS_MATCH: {
   localFileView: true,
   secureStore: true,
   share: true,
+  startAddress: true,
   textAreaHeight: true,
   toggleSwitch: true,
   uploadForm: true,

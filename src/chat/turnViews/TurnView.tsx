@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { firstCodePoint } from '@/frame/text/codePoints';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { UI } from '@/ui/tokens';
 import { TurnBody, type TurnViewProps } from './TurnBody';
 
 export type { TurnViewProps } from './TurnBody';
 export { Sheet } from './Sheet';
+export { Avatar } from './Avatar';
 
 /** One exchange: the request bubble, then the answer part (or the note that it was deleted). */
 export function TurnView(props: TurnViewProps) {
@@ -31,17 +31,6 @@ export function TurnView(props: TurnViewProps) {
   );
 }
 
-/** A circular picture, or the name's first character in a circle. */
-export function Avatar({ uri, name, size }: { uri?: string; name: string; size: number }) {
-  const box = { width: size, height: size, borderRadius: size / 2 };
-  if (uri) return <Image source={{ uri }} style={box} resizeMode="cover" />;
-  return (
-    <View style={[box, styles.avatarTile]}>
-      <Text style={[styles.avatarChar, { fontSize: 0.45 * size }]}>{firstCodePoint(name)}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   turn: { marginBottom: 24 },
   bubble: { alignSelf: 'flex-end', maxWidth: '85%', backgroundColor: UI.ink, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 10, marginBottom: 10 },
@@ -49,6 +38,4 @@ const styles = StyleSheet.create({
   file: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
   fileName: { color: UI.white, fontSize: 12, flexShrink: 1 },
   deleted: { fontSize: 12, color: UI.faint },
-  avatarTile: { backgroundColor: UI.card, alignItems: 'center', justifyContent: 'center' },
-  avatarChar: { fontWeight: '700', color: UI.ink },
 });

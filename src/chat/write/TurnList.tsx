@@ -1,9 +1,15 @@
 import { memo, useCallback, useEffect, useMemo, useState, type ReactElement, type RefObject } from 'react';
 import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
-import { TurnView } from '@/chat/turnViews/TurnView';
 import { TurnFolds, TurnFoldsContext } from '@/chat/turnViews/turnFolds';
 import type { Turn } from '@/chat/turns';
 import type { StickScrollProps } from '@/platform/stickDistance';
+import { loadOnDraw } from '@/ui/loadOnDraw';
+
+// An empty conversation, the screen's first drawing, needs none of the answer views or the markdown.
+const TurnView = loadOnDraw(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('@/chat/turnViews/TurnView') as typeof import('@/chat/turnViews/TurnView')).TurnView,
+);
 
 export type TurnActions = {
   onSlot: (turn: Turn, slot: string) => void;

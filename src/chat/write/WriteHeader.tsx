@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ChatAgent, ChatModel } from '@/chat/chatApi';
 import { ModelPill } from '@/chat/composer/ModelPill';
-import { Avatar } from '@/chat/turnViews/TurnView';
+import { Avatar } from '@/chat/turnViews/Avatar';
 import { LineIco } from '@/ui/icons/LineIco';
 import { UI } from '@/ui/tokens';
 

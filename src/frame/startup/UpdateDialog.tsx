@@ -1,10 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { useEffect, useRef } from 'react';
 import { useAndroidApkUpdate, type UpdateInfo } from '@/frame/startup/appUpdate';
-import { trapFocus } from '@/platform/focusTrap';
-import { DialogRoot, useBackClose } from '@/ui/dialog';
+import type { UpdateOfferProps } from '@/frame/startup/UpdateOffer';
 import { showToast } from '@/ui/toast/toast';
+import { loadOnDraw } from '@/ui/loadOnDraw';
+
+// Drawn only when an update is found: the dialog's widgets are loaded then, not at start.
+const UpdateOffer = loadOnDraw<UpdateOfferProps>(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('@/frame/startup/UpdateOffer') as typeof import('@/frame/startup/UpdateOffer')).UpdateOffer,
+);
 
 export interface UpdateDialogProps {
   visible: boolean;
@@ -14,15 +18,8 @@ export interface UpdateDialogProps {
 }
 
 export function UpdateDialog({ visible, updateInfo, onConfirm, onDismiss }: UpdateDialogProps) {
-  const theme = useTheme();
   const upToDate = visible && !updateInfo;
   const wasUpToDate = useRef(false);
-  const offered = visible && !!updateInfo;
-  // The dialog is drawn through a portal, after this component: its root is known once it is there.
-  const [root, setRoot] = useState<View | null>(null);
-  useBackClose(offered, onDismiss);
-  // Drawn over the page rather than in a window of its own, so it holds the focus itself.
-  useEffect(() => (offered && root ? trapFocus(root) : undefined), [offered, root]);
 
   // The notice belongs to the moment this condition begins, not to every drawing while it holds.
   useEffect(() => {
@@ -31,27 +28,7 @@ export function UpdateDialog({ visible, updateInfo, onConfirm, onDismiss }: Upda
   }, [upToDate]);
 
   if (!visible || !updateInfo) return null;
-  const title = '发现新版本 ' + updateInfo.latest_version;
-  return (
-    <Portal>
-      <Dialog visible onDismiss={onDismiss} style={[styles.dialog, { backgroundColor: theme.colors.surface }]}>
-        <DialogRoot ref={setRoot} label={title} style={styles.content}>
-          <Dialog.Title>{title}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">有新版本可用，建议尽快更新～</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button mode="text" onPress={onDismiss}>
-              下次再说
-            </Button>
-            <Button mode="contained" onPress={onConfirm}>
-              去更新
-            </Button>
-          </Dialog.Actions>
-        </DialogRoot>
-      </Dialog>
-    </Portal>
-  );
+  return <UpdateOffer updateInfo={updateInfo} onConfirm={onConfirm} onDismiss={onDismiss} />;
 }
 
 /** The start-up update offer that the root layout mounts. */
@@ -59,8 +36,3 @@ export function AndroidApkUpdateDialog() {
   const { visible, updateInfo, onConfirmUpdate, onDismiss } = useAndroidApkUpdate();
   return <UpdateDialog visible={visible} updateInfo={updateInfo} onConfirm={onConfirmUpdate} onDismiss={onDismiss} />;
 }
-
-const styles = StyleSheet.create({
-  dialog: { width: 320, alignSelf: 'center' },
-  content: { flex: 0 },
-});
