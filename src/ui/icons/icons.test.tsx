@@ -56,3 +56,11 @@ test('asIcon draws its line glyph at the rounded scaled size, in ink when no col
   expect(svg.props.width).toBe(19);
   expect([...paints(svg).stroke]).toEqual(['#141414']);
 });
+
+test('the community glyphs the app draws carry the code points of the font’s own glyph map', () => {
+  const { COMMUNITY_GLYPHS } = jest.requireActual<typeof import('@/ui/icons/communityIcons')>('@/ui/icons/communityIcons');
+  const full = jest.requireActual<Record<string, number>>(
+    '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
+  );
+  for (const [name, code] of Object.entries(COMMUNITY_GLYPHS)) expect([name, code]).toEqual([name, full[name]]);
+});
