@@ -6,6 +6,11 @@ const ICONS = {
   message: "Import the one icon family by its path ('@expo/vector-icons/Feather'): the index brings every family's glyph map into the bundle.",
 };
 
+const COMMUNITY_ICONS = {
+  name: '@expo/vector-icons/MaterialCommunityIcons',
+  message: "Draw these icons through '@/ui/icons/communityIcons' (add the glyph there): the package's set brings its whole glyph map into the bundle.",
+};
+
 /** Each device facility sits behind one module of ours; the rest of the code imports that module. */
 const DEVICE_PACKAGES = [
   ['@react-native-async-storage/async-storage', '@/platform/storage'],
@@ -53,7 +58,7 @@ module.exports = defineConfig([
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
     rules: {
       'no-console': 'off',
-      'no-restricted-imports': restricted(ICONS, ...DEVICE_PACKAGES, NATIVE_FACILITIES),
+      'no-restricted-imports': restricted(ICONS, COMMUNITY_ICONS, ...DEVICE_PACKAGES, NATIVE_FACILITIES),
     },
   },
   {
@@ -76,7 +81,7 @@ module.exports = defineConfig([
   {
     // The one place each facility is wrapped; and the build settings, which the app reads once.
     files: ['src/platform/**', 'src/frame/client/config.ts'],
-    rules: { 'no-restricted-imports': restricted(ICONS) },
+    rules: { 'no-restricted-imports': restricted(ICONS, COMMUNITY_ICONS) },
   },
   {
     // Tests and the test kit reach the packages' own stand-ins (the storage mock, a spied opener).

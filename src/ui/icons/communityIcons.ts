@@ -1,5 +1,4 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const FONT = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf') as number;
 
 /**
