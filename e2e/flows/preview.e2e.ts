@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { agree, DEMO_PHONE } from '../signIn';
 import { secureKeyName } from '../../src/platform/secureKeyName';
-import { currentPath, received, screenshot, signInWithTokens, startStack, testPost, type Page, type Stack } from '../harness';
+import { currentPath, received, screenshot, signInWithTokens, startStack, testPost, until, type Page, type Stack } from '../harness';
 
 const ws = (page: Page) => page.locator('[data-testid="write-screen"]:visible');
 const input = (page: Page) => ws(page).getByTestId('composer-input');
@@ -250,10 +250,14 @@ describe('the browser preview', () => {
     await testPost(stack, '/__test/requests/clear');
     await drawer(page).getByText('加载更多').click();
     await drawer(page).getByText('加载更多').waitFor({ state: 'detached' });
-    const ids = await listed();
     const token = await page.evaluate((k) => localStorage.getItem(k), secureKeyName('@qvl_app:token'));
     const res = await fetch(`${stack.backend.apiBase}/conversations?page=1&page_size=100`, { headers: { Authorization: `Bearer ${token}` } });
     const all = ((await res.json()) as { data: { items: { id: string }[] } }).data.items.map((c) => `history-row-${c.id}`);
+    // The button goes as the next page is asked for; its rows come a moment later.
+    const ids = await until('the next page drawn', async () => {
+      const rows = await listed();
+      return rows.length >= all.length && rows;
+    });
     assert.deepEqual(ids, all, 'every conversation once, in the server’s order');
     assert.ok(deleted && !ids.includes(deleted));
     const pages = (await received(stack, { path: /\/conversations$/ })).map((r) => r.query.page);
