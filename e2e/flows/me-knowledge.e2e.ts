@@ -72,6 +72,16 @@ describe('the me tab, knowledge bases, my files and the preview', () => {
     await page.waitForTimeout(6000);
     assert.equal(await listings(), seen, 'no listing once nothing is processing');
 
+    // The browser's Back under the question leaves the screen and takes the question with it.
+    await button(page, '删除').click();
+    await page.getByRole('alertdialog').waitFor();
+    await page.goBack();
+    await waitForPath(page, '/my/knowledge');
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    await button(page, '制度汇编').click();
+    await page.getByText(/^可用/).waitFor();
+    assert.equal((await received(stack, { method: 'DELETE' })).length, 0, 'nothing deleted');
+
     await button(page, '删除').click();
     await confirm(page, '删除');
     await page.getByText('知识库还是空的，先上传一份文档吧').waitFor();

@@ -1,6 +1,7 @@
 /** @jest-environment jsdom */
 import { showAlert } from '@/platform/alert.web';
 
+
 afterEach(() => {
   document.body.innerHTML = '';
 });
@@ -37,4 +38,30 @@ test.each([
   (document.querySelector('[role="alertdialog"]')!.parentElement as HTMLElement).click();
   expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(left);
   expect(onDismiss).toHaveBeenCalledTimes(1 - left);
+});
+
+describe("the browser's Back while a dialog is open", () => {
+  const back = () => window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+
+  test.each([
+    ['a question answers as its cancel button', [{ text: '取消', style: 'cancel' as const }, { text: '删除', style: 'destructive' as const }], ['取消'], 0],
+    ['a notice without a cancel button is dismissed', [{ text: '好' }], [], 1],
+  ])('leaves the screen with the dialog gone: %s', (_, given, answered, dismissed) => {
+    const pressed: string[] = [];
+    const onDismiss = jest.fn();
+    showAlert('删除这个文件？', '', given.map((b) => ({ ...b, onPress: () => pressed.push(b.text) })), { cancelable: false, onDismiss });
+    back();
+    back();
+    expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(0);
+    expect(pressed).toEqual(answered);
+    expect(onDismiss).toHaveBeenCalledTimes(dismissed);
+  });
+
+  test('a dialog answered before the Back hears nothing of it', () => {
+    const pressed: string[] = [];
+    showAlert('删除这个文件？', '', [{ text: '取消', style: 'cancel', onPress: () => pressed.push('取消') }, { text: '删除', onPress: () => pressed.push('删除') }]);
+    buttons()[1].click();
+    back();
+    expect(pressed).toEqual(['删除']);
+  });
 });

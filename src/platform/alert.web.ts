@@ -55,8 +55,18 @@ export function showAlert(
   const row = el('div', { display: 'flex', justifyContent: 'flex-end', gap: '8px', marginTop: '16px' });
 
   let settled = false;
+  // A dialog belongs to its screen: when the browser's Back leaves the screen, the question goes with it,
+  // answered as its cancel button would (or dismissed), so it never acts on a screen no longer shown.
+  const onLeave = () => {
+    if (settled) return;
+    close();
+    const cancel = list.find((b) => b.style === 'cancel');
+    if (cancel) cancel.onPress?.();
+    else options?.onDismiss?.();
+  };
   const close = () => {
     settled = true;
+    window.removeEventListener('popstate', onLeave, true);
     document.removeEventListener('keydown', onKey, true);
     backdrop.remove();
   };
@@ -99,4 +109,6 @@ export function showAlert(
   });
   document.addEventListener('keydown', onKey, true);
   document.body.appendChild(backdrop);
+  // Capture, after the open windows' own Back handling, which keeps a Back that only closes a sheet.
+  window.addEventListener('popstate', onLeave, true);
 }
