@@ -126,8 +126,9 @@ export function seedFavorites(): { type: string; target_id: string; holder: 'tar
   const add = (type: string, holder: 'target' | 'item' | 'detail', material: Record<string, unknown>, ageMs: number) =>
     out.push({ type, target_id: String(material.id), holder, material, ageMs });
 
-  add('article', 'target', { id: 'a-201', title: '关于开展2026年度安全生产大检查的通知', summary: '为深入贯彻落实安全生产责任制……', publisher: '市应急管理局', publish_date: '2026-01-05' }, 2 * DAY);
-  add('article', 'target', { id: 'a-202', title: '2025年政府工作报告', summary: '过去一年，面对复杂严峻的外部环境……', publisher: '市人民政府', publish_date: '2025-02-10' }, 3 * DAY);
+  // Model texts of the library's own catalogue, so a tap opens their preview.
+  add('article', 'target', { id: '1051', title: '关于开展2026年度安全生产大检查的通知', summary: '为深入贯彻落实安全生产责任制……', publisher: '市应急管理局', publish_date: '2026-01-05' }, 2 * DAY);
+  add('article', 'target', { id: '1053', title: '关于召开年度工作会议的通知', summary: '经研究，定于近期召开年度工作会议……', publisher: '市政府办公室', publish_date: '2026-01-04' }, 3 * DAY);
   const sentences = [
     '<em>民生</em>无小事，枝叶总关情。',
     '空谈误国，实干兴邦。',

@@ -170,6 +170,14 @@ describe('the personal area: memory, styles, prompts and favourites', () => {
     await page.getByText('关于开展2026年度安全生产大检查的通知').waitFor();
     await screenshot(page, 'me-favorites');
 
+    // A favourite model text opens its own preview, pages and all.
+    await page.getByText('关于召开年度工作会议的通知').click();
+    await waitForPath(page, '/search/template-preview');
+    await page.getByTestId('preview-page').first().waitFor();
+    assert.equal(await page.getByText('范文不存在').count(), 0);
+    await page.goBack();
+    await waitForPath(page, '/my/favorites');
+
     await page.getByRole('tab', { name: '古诗词' }).click();
     await page.getByText('登鹳雀楼').click();
     const sheet = visible(page, 'favorite-sheet');

@@ -55,7 +55,7 @@ test('model texts: a tap opens the preview by target id, a long press the sheet;
   const row = screen.getByText('关于开展2026年度安全生产大检查的通知');
   expect(screen.getByText('市应急管理局 · 2026-01-05')).toBeTruthy();
   await act(async () => fireEvent.press(row));
-  expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/search/template-preview', params: { id: 'a-201', title: '关于开展2026年度安全生产大检查的通知' } });
+  expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/search/template-preview', params: { id: '1051', title: '关于开展2026年度安全生产大检查的通知' } });
   expect(screen.queryByTestId('favorite-sheet')).toBeNull();
   await act(async () => fireEvent(row, 'longPress'));
   expect(sheet().getByText('为深入贯彻落实安全生产责任制……')).toBeTruthy();
