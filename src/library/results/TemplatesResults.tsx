@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '@/frame/text/dates';
 import { searchTemplates } from '@/library/search/searchApi';
 import type { TemplateHit } from '@/library/search/searchRecords';
-import { stripTags } from '@/library/search/searchText';
+import { cleanText, stripTags } from '@/library/search/searchText';
 import { UI } from '@/ui/tokens';
 import { FileTypeIcon } from './FileTypeIcon';
 import { formatFileSize } from './fileSize';
@@ -32,7 +32,8 @@ export function TemplatesResults({ keyword }: { keyword: string }) {
 function TemplateCard({ hit }: { hit: TemplateHit }) {
   const router = useRouter();
   const id = idOf(hit.id);
-  const snippet = stripTags(hit.content);
+  // Entities such as "&nbsp;" come with the markup; shown raw they would read as code.
+  const snippet = cleanText(stripTags(hit.content));
   const size = formatFileSize(hit.file_size);
   const date = formatDate(hit.pub_time ?? 0);
   const open = () => {

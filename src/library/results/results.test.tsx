@@ -80,7 +80,7 @@ describe.each(SECTIONS)('%s: what shows, in order', (_name, Section, path, waiti
 
 describe('template cards', () => {
   const ROWS = [
-    { id: 7, title: '关于<em>通知</em>的范文', content: '<p>正文中的<em>通知</em></p>', file_type: 'PDF', file_size: 1536, pub_time: 1735689600, label: '热门' },
+    { id: 7, title: '关于<em>通知</em>的范文', content: '<p>正文中的<em>通知</em>&nbsp;A&amp;B</p>', file_type: 'PDF', file_size: 1536, pub_time: 1735689600, label: '热门' },
     { id: '8', title: '<span class="es-highlight">通知</span>二', raw_title: '通知二（原题）', file_type: 'docx', pub_time: 1735689600000, tag: '', badge: '新' },
     { title: '没有编号', file_type: 'pptx' },
   ];
@@ -93,7 +93,7 @@ describe('template cards', () => {
     expect(within(pdf).getByTestId('line-ico-fileType')).toBeTruthy();
     expect(within(word).getByTestId('line-ico-fileText')).toBeTruthy();
     expect(within(slides).getByTestId('line-ico-slides')).toBeTruthy();
-    expect(within(pdf).getByText('正文中的通知')).toBeTruthy();
+    expect(within(pdf).getByText('正文中的通知 A&B')).toBeTruthy();
     expect(within(pdf).getByText('热门')).toBeTruthy();
     expect(within(pdf).getByText('1 KB')).toBeTruthy();
     // Seconds and milliseconds of one instant give one date.
