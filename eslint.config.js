@@ -74,6 +74,18 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['warn', COLOUR_LITERAL] },
   },
   {
+    // react-native-web drops accessibilityState, so a state given that way never reaches the preview's
+    // assistive technology; the aria-* props reach both the phone and the browser.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/platform/**'],
+    rules: {
+      'react/forbid-component-props': [
+        'error',
+        { forbid: [{ propName: 'accessibilityState', message: 'Give the state as aria-selected, aria-checked, aria-disabled, aria-busy or aria-expanded.' }] },
+      ],
+    },
+  },
+  {
     // Colours written into the user's diagram files are the document's content, not the app's look.
     files: ['src/diagrams/model/drawio.ts', 'src/diagrams/infographic/infographicSyntax.ts'],
     rules: { 'no-restricted-syntax': 'off' },

@@ -67,7 +67,7 @@ export function LibraryScreen() {
                   onPress={() => setSubKey(s.key)}
                   accessibilityRole="button"
                   accessibilityLabel={s.label}
-                  accessibilityState={{ selected: on }}
+                  aria-selected={on}
                   style={[styles.pill, on && styles.pillOn]}
                 >
                   <Text style={[styles.pillText, on && styles.pillTextOn]}>{s.label}</Text>

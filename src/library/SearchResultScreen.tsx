@@ -65,7 +65,7 @@ export function SearchResultScreen() {
                 onPress={() => setSubKey(s.key)}
                 accessibilityRole="tab"
                 accessibilityLabel={s.label}
-                accessibilityState={{ selected: on }}
+                aria-selected={on}
                 style={styles.sub}
               >
                 <Text style={[styles.subText, on && styles.subTextOn]}>{s.label}</Text>

@@ -71,7 +71,7 @@ function Entry({ entry, tab, onTab }: { entry: WordEntry; tab: WordTab; onTab: (
             {tabs.map(([name]) => {
               const on = name === tab;
               return (
-                <Pressable key={name} onPress={() => onTab(name)} accessibilityRole="tab" accessibilityState={{ selected: on }} style={[styles.tab, on && styles.tabOn]}>
+                <Pressable key={name} onPress={() => onTab(name)} accessibilityRole="tab" aria-selected={on} style={[styles.tab, on && styles.tabOn]}>
                   <Text style={[styles.tabText, on && styles.tabTextOn]}>{name}</Text>
                 </Pressable>
               );

@@ -17,7 +17,7 @@ export function GroupSwitch({ current, onPick }: { current: SearchGroup; onPick:
             onPress={() => onPick(group.subs[0].key)}
             accessibilityRole="button"
             accessibilityLabel={group.label}
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             style={[styles.segment, on && styles.segmentOn]}
           >
             <Text style={[styles.label, on && styles.labelOn]}>{group.label}</Text>

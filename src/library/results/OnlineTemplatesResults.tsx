@@ -57,7 +57,7 @@ const OnlineDocCard = memo(function OnlineDocCard({ hit, onOpen }: { hit: Online
       onPress={() => onOpen(hit)}
       disabled={!link}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !link }}
+      aria-disabled={!link}
       style={({ pressed }) => [resultStyles.card, pressed && link ? styles.pressed : null]}
       testID="online-doc-card"
     >

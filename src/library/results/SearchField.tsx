@@ -45,7 +45,7 @@ export function SearchField({ value, onChangeText, onSubmit, placeholder, onClea
         disabled={!canSubmit}
         accessibilityRole="button"
         accessibilityLabel="搜索"
-        accessibilityState={{ disabled: !canSubmit }}
+        aria-disabled={!canSubmit}
         style={[styles.go, !canSubmit && styles.goOff]}
       >
         <Text style={styles.goText}>搜索</Text>
