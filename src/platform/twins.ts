@@ -4,6 +4,7 @@
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 
 export const TWINS_MATCH: {
+  afterFirstPaint: Same<typeof import('./afterFirstPaint'), typeof import('./afterFirstPaint.web')>;
   alert: Same<typeof import('./alert'), typeof import('./alert.web')>;
   appInfo: Same<typeof import('./appInfo'), typeof import('./appInfo.web')>;
   appSettings: Same<typeof import('./appSettings'), typeof import('./appSettings.web')>;
@@ -29,6 +30,7 @@ export const TWINS_MATCH: {
   useStickToBottom: Same<typeof import('./useStickToBottom'), typeof import('./useStickToBottom.web')>;
   webView: Same<typeof import('./webView'), typeof import('./webView.web')>;
 } = {
+  afterFirstPaint: true,
   alert: true,
   appInfo: true,
   appSettings: true,

@@ -3,6 +3,7 @@ import { getChatModels, getChatStyles, getDefaultChatStyleId, type ChatModel } f
 import { atFileLimit, LIMIT_MESSAGE, pickDefaultModel, type ComposerOptions, type PendingAttachment } from '@/chat/composer/composerModel';
 import { uploadChatFile } from '@/chat/upload';
 import { listKnowledgeBases, type ChatStyle, type KnowledgeBase } from '@/frame/userApi';
+import { afterFirstPaint } from '@/platform/afterFirstPaint';
 import { pickOneDocument } from '@/platform/documentPicker';
 import { showError, showSuccess } from '@/ui/toast/toast';
 import { useLatest } from '@/ui/useLatest';
@@ -58,27 +59,33 @@ export function useComposer(draft: ComposerDraft) {
   }, [setTextState, setSelection]);
 
   useEffect(() => {
-    getChatModels().then(
-      (list) => {
-        if (closed.signal.aborted) return;
-        setModels(list);
-        setModelId((cur) => pickDefaultModel(cur, list));
-      },
-      () => {},
-    );
+    afterFirstPaint(() => {
+      if (closed.signal.aborted) return;
+      getChatModels().then(
+        (list) => {
+          if (closed.signal.aborted) return;
+          setModels(list);
+          setModelId((cur) => pickDefaultModel(cur, list));
+        },
+        () => {},
+      );
+    });
   }, [closed]);
 
   useEffect(() => {
     if (!isAuthenticated) return;
     const load = new AbortController();
-    Promise.all([getChatStyles(), getDefaultChatStyleId()]).then(
-      ([list, def]) => {
-        if (load.signal.aborted) return;
-        setStyles(list);
-        setStyleId(def && list.some((s) => String(s.id) === String(def)) ? String(def) : '');
-      },
-      () => {},
-    );
+    afterFirstPaint(() => {
+      if (load.signal.aborted) return;
+      Promise.all([getChatStyles(), getDefaultChatStyleId()]).then(
+        ([list, def]) => {
+          if (load.signal.aborted) return;
+          setStyles(list);
+          setStyleId(def && list.some((s) => String(s.id) === String(def)) ? String(def) : '');
+        },
+        () => {},
+      );
+    });
     return () => load.abort();
   }, [isAuthenticated]);
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { request } from '@/frame/client/request';
 import { isVersionUpdateEnabled, loadSystemConfig, payloadOf } from '@/frame/startup/systemConfig';
 import { getAppVersion } from '@/platform/appInfo';
+import { afterFirstPaint } from '@/platform/afterFirstPaint';
 import { openWebLink } from '@/platform/linking';
 
 export interface UpdateInfo {
@@ -54,14 +55,15 @@ export function useAndroidApkUpdate() {
 
   useEffect(() => {
     let open = true;
-    (async () => {
+    afterFirstPaint(async () => {
+      if (!open) return;
       const config = await loadSystemConfig();
       if (!isVersionUpdateEnabled(config)) return;
       const info = await checkAndroidApkUpdate();
       if (!info || !open) return;
       setUpdateInfo(info);
       setVisible(true);
-    })();
+    });
     return () => {
       open = false;
     };
