@@ -77,6 +77,20 @@ describe('app shell', () => {
     await waitForPath(page, '/chat');
   });
 
+  test('Back to the address the app opened on finds its screen as it was left', async () => {
+    const page = await stack.newPage();
+    for (const start of ['/chat', '/']) {
+      await openApp(page, start);
+      const draft = page.getByPlaceholder(/说说要写什么/);
+      await draft.fill('草稿：' + start);
+      await page.getByText('专家助手', { exact: true }).click();
+      await waitForPath(page, '/agents');
+      await page.goBack();
+      await waitForPath(page, '/chat');
+      assert.equal(await draft.inputValue(), '草稿：' + start, `opened on ${start}`);
+    }
+  });
+
   test('addresses of the route table open their screens with their parameters', async () => {
     const page = await stack.newPage();
     const table: [string, string, string, Record<string, string>][] = [

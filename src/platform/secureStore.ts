@@ -1,6 +1,11 @@
 import * as SecureStore from 'expo-secure-store';
 import { secureKeyName } from './secureKeyName';
 
+/** The keystore answers only asynchronously: the first drawing waits for `getSecureItem`. */
+export function peekSecureItem(_key: string, _unless: string): string | null | undefined {
+  return undefined;
+}
+
 export function getSecureItem(key: string): Promise<string | null> {
   return SecureStore.getItemAsync(secureKeyName(key));
 }

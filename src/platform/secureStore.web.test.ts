@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { getSecureItem, setSecureItem, watchSecureItems } from '@/platform/secureStore.web';
+import { getSecureItem, peekSecureItem, setSecureItem, watchSecureItems } from '@/platform/secureStore.web';
 
 afterEach(() => localStorage.clear());
 
@@ -21,4 +21,25 @@ test('another tab writing, removing or clearing a watched key is reported; other
   stop();
   fire('qvl_app.token');
   expect(seen).toHaveBeenCalledTimes(3);
+});
+
+describe('the peek tells at once what the read will', () => {
+  const STALE = '@qvl_app:tokens_stale';
+  test.each([
+    ['a stored value', { 'qvl_app.token': 'at_1' }, 'at_1'],
+    ['nothing stored', {}, null],
+    ['a value marked stale in the plain store', { 'qvl_app.token': 'at_1', [STALE]: '1' }, null],
+  ])('%s', async (_n, stored: Record<string, string>, expected) => {
+    for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+    expect(peekSecureItem('@qvl_app:token', STALE)).toBe(expected);
+    if (!(STALE in stored)) expect(await getSecureItem('@qvl_app:token')).toBe(expected);
+  });
+
+  test('a store that throws is not "nothing stored"', () => {
+    jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('SecurityError');
+    });
+    expect(peekSecureItem('@qvl_app:token', STALE)).toBeUndefined();
+    jest.restoreAllMocks();
+  });
 });

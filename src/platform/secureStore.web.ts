@@ -11,6 +11,22 @@ function store(): Storage | null {
   }
 }
 
+/**
+ * What `getSecureItem` will give, known at once (localStorage answers synchronously), so the first
+ * drawing need not wait for it. `unless` is a key of the plain store, which is localStorage under the
+ * key's own name here too: while it is set the value is not trusted and reads as null. Undefined when
+ * the store cannot be read: the async read then says what went wrong.
+ */
+export function peekSecureItem(key: string, unless: string): string | null | undefined {
+  const s = store();
+  if (!s) return undefined;
+  try {
+    return s.getItem(unless) !== null ? null : s.getItem(secureKeyName(key));
+  } catch {
+    return undefined;
+  }
+}
+
 export async function getSecureItem(key: string): Promise<string | null> {
   return store()?.getItem(secureKeyName(key)) ?? null;
 }

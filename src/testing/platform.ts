@@ -25,6 +25,8 @@ export const keystore = state.keystore;
 export const keystoreFaults = state.keystoreFaults;
 
 export const secureStore = {
+  // As on the phone: known only through the async read.
+  peekSecureItem: () => undefined,
   async getSecureItem(key) {
     if (keystoreFaults.failReads) throw new Error('KeyStore locked');
     return keystore.get(key) ?? null;

@@ -4,9 +4,12 @@ import { AuthProvider, useAuth } from '@/frame/auth/AuthProvider';
 import { emitAuthEvent } from '@/frame/client/authEvents';
 
 let mockRead: () => Promise<string | null>;
+/** What the store tells at once; undefined (as on the phone) unless a test says. */
+let mockPeek: string | null | undefined;
 const mockStoreListeners = new Set<() => void>();
 jest.mock('@/frame/client/tokens', () => ({
   getToken: () => mockRead(),
+  peekToken: () => mockPeek,
   onStoredTokensChange: (l: () => void) => {
     mockStoreListeners.add(l);
     return () => mockStoreListeners.delete(l);
@@ -46,6 +49,25 @@ test('loading lasts until the store answers, unless a logout comes first', async
   act(() => emitAuthEvent('logout'));
   expect(screen.getByTestId('state')).toHaveTextContent('ready:out');
   await act(async () => answer(null));
+});
+
+describe('a store that tells at once', () => {
+  afterEach(() => (mockPeek = undefined));
+
+  test.each([
+    ['a token', 'at_1', 'ready:in'],
+    ['no token', null, 'ready:out'],
+    ['an empty token', '', 'ready:out'],
+  ])('%s: the first drawing is already ready', async (_n, peeked, expected) => {
+    mockPeek = peeked;
+    let answer: (v: string | null) => void = () => {};
+    mockRead = () => new Promise((r) => (answer = r));
+    show();
+    expect(screen.getByTestId('state')).toHaveTextContent(expected);
+    // The async read still has the last word.
+    await act(async () => answer(peeked ? null : 'at_2'));
+    expect(screen.getByTestId('state')).toHaveTextContent(peeked ? 'ready:out' : 'ready:in');
+  });
 });
 
 test('an unauthorized event signs the state out', async () => {

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { onAuthEvent } from '@/frame/client/authEvents';
-import { getToken, onStoredTokensChange } from '@/frame/client/tokens';
+import { getToken, onStoredTokensChange, peekToken } from '@/frame/client/tokens';
 
 export interface AuthState {
   isAuthenticated: boolean;
@@ -26,9 +26,18 @@ async function hasStoredToken(): Promise<boolean> {
   }
 }
 
+/** Signed in or out as far as the store can tell at once; undefined when only the async read can. */
+function signedInAtStart(): boolean | undefined {
+  const token = peekToken();
+  return token === undefined ? undefined : token !== null && token.length > 0;
+}
+
 export function AuthProvider({ children }: { children?: ReactNode }) {
-  const [{ isAuthenticated, accountKey }, setAccount] = useState({ isAuthenticated: false, accountKey: 0 });
-  const [isLoading, setLoading] = useState(true);
+  // Where the answer is known at once the first drawing is the screen itself; the read below still
+  // runs and has the last word.
+  const [atStart] = useState(signedInAtStart);
+  const [{ isAuthenticated, accountKey }, setAccount] = useState({ isAuthenticated: atStart === true, accountKey: 0 });
+  const [isLoading, setLoading] = useState(atStart === undefined);
   const setAuthenticated = useCallback((signedIn: boolean) => {
     setAccount((cur) =>
       cur.isAuthenticated === signedIn

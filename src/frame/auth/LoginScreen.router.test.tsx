@@ -12,7 +12,11 @@ let mockToken: string | null = null;
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 // Glyph fonts load asynchronously and would redraw outside act; a plain host element serves.
 jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
-jest.mock('@/frame/client/tokens', () => ({ getToken: async () => mockToken, onStoredTokensChange: () => () => {} }));
+jest.mock('@/frame/client/tokens', () => ({
+  getToken: async () => mockToken,
+  peekToken: () => undefined,
+  onStoredTokensChange: () => () => {},
+}));
 jest.mock('@/frame/auth/authApi', () => ({ login: jest.fn(), passwordLogin: jest.fn(), sendVerificationCode: jest.fn() }));
 jest.mock('@/frame/auth/cipher', () => ({ encryptAES: (t: string) => `enc:${t}` }));
 jest.mock('@/ui/toast/toast', () => ({ ...jest.requireActual('@/ui/toast/toast'), showError: jest.fn(), showSuccess: jest.fn() }));

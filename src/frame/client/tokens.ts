@@ -1,5 +1,5 @@
 import { emitAuthEvent } from '@/frame/client/authEvents';
-import { deleteSecureItem, getSecureItem, setSecureItem, watchSecureItems } from '@/platform/secureStore';
+import { deleteSecureItem, getSecureItem, peekSecureItem, setSecureItem, watchSecureItems } from '@/platform/secureStore';
 import { getItem, removeItem, setItem } from '@/platform/storage';
 
 // The tokens are secrets, so they live in the keystore rather than the plain key-value store.
@@ -102,6 +102,16 @@ export async function clearAuth(): Promise<void> {
 /** The stored access token, or null; rejects with a text for the user when the keystore cannot be read. */
 export function getToken(): Promise<string | null> {
   return read(TOKEN_KEY);
+}
+
+/**
+ * The access token as `getToken` will give it, where the store can tell at once (the browser preview);
+ * undefined where only `getToken` can (the phone, or a store that fails). Stale tokens read as null
+ * here too; `getToken` still removes them.
+ */
+export function peekToken(): string | null | undefined {
+  const token = peekSecureItem(TOKEN_KEY, STALE_TOKENS_KEY);
+  return distrusted && token !== undefined ? null : token;
 }
 
 export function getRefreshToken(): Promise<string | null> {

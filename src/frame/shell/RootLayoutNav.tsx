@@ -10,6 +10,7 @@ import { E2E_PROBES, RenderErrorProbe } from '@/frame/shell/e2eProbe';
 import { setReportPage } from '@/frame/startup/errorReport';
 import { FirstLaunchPrivacyDialog } from '@/frame/startup/FirstLaunchPrivacyDialog';
 import { buildPathFromSegments, useRouteGuard } from '@/frame/shell/routeGuard';
+import { useKeyedFirstEntry } from '@/frame/shell/useKeyedFirstEntry';
 import { useSignInRequests } from '@/frame/shell/useSignInRequests';
 import { AndroidApkUpdateDialog } from '@/frame/startup/UpdateDialog';
 import { ToastHost } from '@/ui/toast/ToastHost';
@@ -30,6 +31,7 @@ export function RootLayoutNav() {
   useEffect(() => setReportPage(page), [page]);
   useRouteGuard();
   useSignInRequests();
+  useKeyedFirstEntry(!isLoading);
 
   if (isLoading) {
     return (
