@@ -145,7 +145,9 @@ async function once(browser: Browser, t: Target): Promise<Run> {
     const mods = (await page.evaluate('window.__mods')) as [number, number, number][];
     const phases = (await page.evaluate(`(() => {
       const m = window.__marks;
-      const js = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js'));
+      // The page's own scripts: those asked for before its first module ran (screens fetched later are not).
+      const begun = m.entries.length ? m.entries[0][1] : Infinity;
+      const js = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js') && e.startTime < begun);
       return {
         bundle: Math.max(0, ...js.map((e) => e.responseEnd)),
         run: m.entries.length ? m.entries[0][1] : 0,
@@ -209,8 +211,8 @@ function owner(source: string | null): string {
 interface Target {
   dir: string;
   marker: string;
-  bundleName: string;
-  map: TraceMap;
+  /** Each script file of the export with its source map, by file name. */
+  maps: Map<string, TraceMap>;
   moduleSource: Map<number, string>;
   url?: string;
   close?: () => Promise<void>;
@@ -219,28 +221,32 @@ interface Target {
 
 function load(dir: string, marker: string): Target {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  const bundleName = readdirSync(jsDir).find((f) => f.endsWith('.js'))!;
-  const bundle = readFileSync(path.join(jsDir, bundleName), 'utf8');
-  const map = new TraceMap(readFileSync(path.join(jsDir, bundleName + '.map'), 'utf8'));
-  // Module id → its source, from the line each definition opens on.
+  const maps = new Map<string, TraceMap>();
+  // Module id → its source, from the line each definition opens on; ids are unique across the files.
   const moduleSource = new Map<number, string>();
-  bundle.split('\n').forEach((line, i) => {
-    if (!line.startsWith('__d(')) return;
-    const m = /,(\d+),\[[\d,]*\](?:,"[^"]*")?\);$/.exec(line);
-    if (!m) return;
-    let source: string | null = null;
-    for (let col = 30; col < Math.min(line.length, 2000) && !source; col += 40) {
-      source = originalPositionFor(map, { line: i + 1, column: col }).source;
-    }
-    moduleSource.set(Number(m[1]), source ?? '(unmapped)');
-  });
-  return { dir, marker, bundleName, map, moduleSource, runs: [] };
+  for (const name of readdirSync(jsDir).filter((f) => f.endsWith('.js'))) {
+    const bundle = readFileSync(path.join(jsDir, name), 'utf8');
+    const map = new TraceMap(readFileSync(path.join(jsDir, name + '.map'), 'utf8'));
+    maps.set(name, map);
+    bundle.split('\n').forEach((line, i) => {
+      if (!line.startsWith('__d(')) return;
+      const m = /,(\d+),\[[\d,]*\](?:,"[^"]*")?\);$/.exec(line);
+      if (!m) return;
+      let source: string | null = null;
+      for (let col = 30; col < Math.min(line.length, 2000) && !source; col += 40) {
+        source = originalPositionFor(map, { line: i + 1, column: col }).source;
+      }
+      moduleSource.set(Number(m[1]), source ?? '(unmapped)');
+    });
+  }
+  return { dir, marker, maps, moduleSource, runs: [] };
 }
 
 function groupOf(t: Target) {
   return (frame: ProfileNode['callFrame']) => {
-    if (!frame.url.endsWith(t.bundleName)) return frame.url;
-    const pos = originalPositionFor(t.map, { line: frame.lineNumber + 1, column: frame.columnNumber });
+    const map = t.maps.get(frame.url.slice(frame.url.lastIndexOf('/') + 1));
+    if (!map) return frame.url;
+    const pos = originalPositionFor(map, { line: frame.lineNumber + 1, column: frame.columnNumber });
     return owner(pos.source);
   };
 }

@@ -3,7 +3,8 @@
 // the first text of the first screen in fresh browser contexts with the cache off, the two interleaved.
 // Prints the medians and their ratio, and the JavaScript the first screen loads (every script file,
 // raw and gzipped) for both.
-// Run: npx tsx bench/start.ts   (START_RUNS=n for more runs; START_REUSE=1 keeps earlier exports)
+// Run: npx tsx bench/start.ts   (START_RUNS=n for more runs; START_REUSE=1 keeps earlier exports;
+//   START_COMPARE=dir also times an earlier export of the app, interleaved with the two, for an A/B)
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -122,17 +123,21 @@ async function main() {
   const backend = await startBackend({ testMode: true });
   const appServer = await startWebServer(APP.dir, backend.url);
   const bareServer = await startWebServer(BARE_APP.dir, backend.url);
+  const compareDir = process.env.START_COMPARE;
+  const EARLIER: Target = { name: 'earlier', dir: compareDir ? path.resolve(compareDir) : '', marker: APP.marker };
+  const earlierServer = compareDir ? await startWebServer(EARLIER.dir, backend.url) : null;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: LAUNCH_ARGS,
     chromiumSandbox: process.getuid?.() !== 0,
   });
-  const samples: Record<string, Sample[]> = { app: [], bare: [] };
+  const samples: Record<string, Sample[]> = { app: [], bare: [], earlier: [] };
   try {
     const pairs: [Target, string][] = [
       [APP, appServer.url + '/'],
       [BARE_APP, bareServer.url + '/'],
+      ...(earlierServer ? [[EARLIER, earlierServer.url + '/'] as [Target, string]] : []),
     ];
     // One unrecorded round warms the servers and the disk cache of the machine.
     for (const [t, u] of pairs) await sample(browser, u, t);
@@ -145,6 +150,7 @@ async function main() {
     await browser.close();
     await appServer.close();
     await bareServer.close();
+    await earlierServer?.close();
     await backend.close();
   }
 
@@ -163,6 +169,11 @@ async function main() {
   console.log(`  app:  median ${startMs.toFixed(0)} ms  (${samples.app.map((s) => s.ms.toFixed(0)).join(' ')})`);
   console.log(`  bare: median ${bareStartMs.toFixed(0)} ms  (${samples.bare.map((s) => s.ms.toFixed(0)).join(' ')})`);
   console.log(`  ratio ${(startMs / bareStartMs).toFixed(2)}`);
+  if (samples.earlier.length) {
+    const earlierMs = median(samples.earlier.map((s) => s.ms));
+    console.log(`  earlier export: median ${earlierMs.toFixed(0)} ms  (${samples.earlier.map((s) => s.ms.toFixed(0)).join(' ')})`);
+    console.log(`  ratio ${(earlierMs / bareStartMs).toFixed(2)}; ${compareDir} → now ${(startMs - earlierMs).toFixed(0)} ms`);
+  }
   console.log('JavaScript the first screen loads:');
   console.log(`  app:  ${app.files} files, ${kb(app.bytes)} raw, ${kb(app.gzip)} gzipped`);
   for (const s of samples.app[0].scripts) console.log(`        ${s.url} ${kb(s.bytes)}`);

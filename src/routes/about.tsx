@@ -1,1 +1,1 @@
-export { AboutScreen as default } from '@/me/AboutScreen';
+export { AboutScreen as default } from '@/frame/shell/screens';

@@ -1,1 +1,1 @@
-export { AgentsScreen as default } from '@/agents/AgentsScreen';
+export { AgentsScreen as default } from '@/frame/shell/screens';

@@ -1,1 +1,1 @@
-export { FilePreviewScreen as default } from '@/me/FilePreviewScreen';
+export { FilePreviewScreen as default } from '@/frame/shell/screens';

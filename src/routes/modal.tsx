@@ -1,1 +1,1 @@
-export { ModalScreen as default } from '@/frame/shell/ModalScreen';
+export { ModalScreen as default } from '@/frame/shell/screens';

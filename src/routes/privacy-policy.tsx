@@ -1,1 +1,1 @@
-export { PrivacyPolicyScreen as default } from '@/me/PrivacyPolicyScreen';
+export { PrivacyPolicyScreen as default } from '@/frame/shell/screens';

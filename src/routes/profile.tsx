@@ -1,1 +1,1 @@
-export { ProfileScreen as default } from '@/me/ProfileScreen';
+export { ProfileScreen as default } from '@/frame/shell/screens';

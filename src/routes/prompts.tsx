@@ -1,1 +1,1 @@
-export { PromptsScreen as default } from '@/me/PromptsScreen';
+export { PromptsScreen as default } from '@/frame/shell/screens';

@@ -1,1 +1,1 @@
-export { RebateScreen as default } from '@/me/RebateScreen';
+export { RebateScreen as default } from '@/frame/shell/screens';

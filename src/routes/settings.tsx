@@ -1,1 +1,1 @@
-export { SettingsScreen as default } from '@/me/SettingsScreen';
+export { SettingsScreen as default } from '@/frame/shell/screens';

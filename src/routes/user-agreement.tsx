@@ -1,1 +1,1 @@
-export { UserAgreementScreen as default } from '@/me/UserAgreementScreen';
+export { UserAgreementScreen as default } from '@/frame/shell/screens';

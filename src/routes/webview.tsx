@@ -1,1 +1,1 @@
-export { WebViewScreen as default } from '@/frame/web/WebViewScreen';
+export { WebViewScreen as default } from '@/frame/shell/screens';

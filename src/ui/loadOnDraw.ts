@@ -1,17 +1,41 @@
-import { createElement, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { onDemand, type OnDemand } from '@/ui/onDemand';
+import { showError } from '@/ui/toast/toast';
+
+export const PART_LOAD_FAILED = '加载失败，请检查网络后重试';
+const RETRY_AFTER_MS = 2000;
 
 /**
- * A component whose module is loaded the first time it is drawn rather than when the screen's module
- * loads, for parts the screen's first drawing does not show: the app starts without evaluating them.
- * `load` returns the component from a plain `require`, so the first drawing still happens at once.
+ * A component whose module is loaded the first time it is drawn rather than with the screen's module,
+ * for parts the screen's first drawing does not show: the app starts without them, and the browser's
+ * first load leaves their files out. Where the module is at hand (on the phone always) the first
+ * drawing happens at once; else the part draws once its file has come, and a failed fetch says so and
+ * is tried again at the next drawing.
  */
-export function loadOnDraw<P extends object>(load: () => ComponentType<P>): ComponentType<P> {
-  let loaded: ComponentType<P> | null = null;
-  function OnDraw(props: P) {
-    loaded ??= load();
-    return createElement(loaded, props);
+export function loadOnDraw<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+  type C = ComponentType<object>;
+  const part = onDemand(load, name) as unknown as OnDemand<C>;
+  let failedAt = -Infinity;
+  function OnDraw(props: object) {
+    const [loaded, setLoaded] = useState<C | null>(() => (Date.now() - failedAt < RETRY_AFTER_MS ? null : part.atHand()));
+    // Every drawing while the part has not come: a failed fetch is tried again, though not at once.
+    useEffect(() => {
+      if (loaded || Date.now() - failedAt < RETRY_AFTER_MS) return;
+      let live = true;
+      part.fetched().then(
+        (c) => live && setLoaded(() => c),
+        () => {
+          failedAt = Date.now();
+          if (live) showError(PART_LOAD_FAILED);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    });
+    return loaded ? createElement(loaded, props) : null;
   }
-  return OnDraw;
+  return OnDraw as M[K];
 }
 
 /**
@@ -19,16 +43,17 @@ export function loadOnDraw<P extends object>(load: () => ComponentType<P>): Comp
  * loaded nor drawn until `shown(props)` first holds, and drawn as always from then on, so that it can
  * play its closing animation.
  */
-export function loadWhenShown<P extends object>(
-  load: () => ComponentType<P>,
-  shown: (props: P) => boolean,
-): ComponentType<P> {
-  const Loaded = loadOnDraw(load);
-  function WhenShown(props: P) {
+export function loadWhenShown<M, K extends keyof M>(
+  load: () => Promise<M>,
+  name: K,
+  shown: (props: M[K] extends ComponentType<infer P> ? P : never) => boolean,
+): M[K] {
+  const Loaded = loadOnDraw(load, name) as ComponentType<object>;
+  function WhenShown(props: object) {
     const [wasShown, setWasShown] = useState(false);
-    const now = shown(props);
+    const now = shown(props as never);
     if (now && !wasShown) setWasShown(true);
     return wasShown || now ? createElement(Loaded, props) : null;
   }
-  return WhenShown;
+  return WhenShown as M[K];
 }

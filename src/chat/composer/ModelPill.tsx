@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ChatModel } from '@/chat/chatApi';
 import { modelShortName, modelSpeciality } from '@/chat/composer/composerModel';
-import { ModelLogo } from '@/chat/composer/OptionSheets';
+import { ModelLogo } from '@/chat/composer/ModelLogo';
 import { UI } from '@/ui/tokens';
 
 type Props = { model: ChatModel | undefined; onPress: () => void };

@@ -1,9 +1,8 @@
-import { useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { modelShortName, specialityDesc } from '@/chat/composer/composerModel';
+import { ModelLogo } from '@/chat/composer/ModelLogo';
 import type { ComposerState } from '@/chat/composer/useComposer';
 import { Sheet } from '@/chat/turnViews/Sheet';
-import { LineIco } from '@/ui/icons/LineIco';
 import { SheetButton, SheetOption } from '@/ui/sheets/sheets';
 import { UI } from '@/ui/tokens';
 
@@ -81,31 +80,10 @@ export function OptionSheets({ composer }: { composer: ComposerState }) {
   );
 }
 
-/** The model's logo, or the sparkles glyph when it has none or its picture cannot be loaded. */
-export function ModelLogo({ logo, size }: { logo?: string; size: number }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  if (logo && failed !== logo) {
-    return (
-      <Image
-        source={{ uri: logo }}
-        onError={() => setFailed(logo)}
-        style={{ width: size, height: size, borderRadius: size / 2 }}
-        testID="model-logo"
-      />
-    );
-  }
-  return (
-    <View style={[styles.logoTile, { width: size, height: size, borderRadius: size / 2 }]} testID="model-logo-glyph">
-      <LineIco name="spark" size={Math.round(size * 0.6)} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   kbList: { maxHeight: 360 },
   spin: { marginVertical: 24 },
   empty: { color: UI.faint, fontSize: 13, textAlign: 'center', paddingVertical: 24 },
   // A row, as in a sheet's footer: the button takes the full width at its own height.
   action: { marginTop: 12, flexDirection: 'row' },
-  logoTile: { backgroundColor: UI.card, alignItems: 'center', justifyContent: 'center' },
 });

@@ -6,10 +6,7 @@ import type { StickScrollProps } from '@/platform/stickDistance';
 import { loadOnDraw } from '@/ui/loadOnDraw';
 
 // An empty conversation, the screen's first drawing, needs none of the answer views or the markdown.
-const TurnView = loadOnDraw(
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => (require('@/chat/turnViews/TurnView') as typeof import('@/chat/turnViews/TurnView')).TurnView,
-);
+const TurnView = loadOnDraw(() => import('@/chat/turnViews/TurnView'), 'TurnView');
 
 export type TurnActions = {
   onSlot: (turn: Turn, slot: string) => void;

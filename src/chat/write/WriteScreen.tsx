@@ -1,21 +1,17 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Composer } from '@/chat/composer/Composer';
 import { anyUploading, finishedChips } from '@/chat/composer/composerModel';
-import type * as OptionSheetsModule from '@/chat/composer/OptionSheets';
-import type * as PromptClarifyModule from '@/chat/composer/PromptClarifySheet';
 import { useComposer, useComposerDraft, type ComposerDraft } from '@/chat/composer/useComposer';
 import { EmptyState } from '@/chat/history/EmptyState';
-import type * as HistoryDrawerModule from '@/chat/history/HistoryDrawer';
 import { detectGenre, FILE_ONLY_PROMPT, pickParam, type Turn } from '@/chat/turns';
 import { scrollToEndOf, TurnList, type TurnActions, type TurnListHandle } from '@/chat/write/TurnList';
 import { useAgentParam } from '@/chat/write/useAgentParam';
 import { useConversations } from '@/chat/write/useConversations';
 import { useWriteChat, type SlotTarget } from '@/chat/write/useWriteChat';
 import { WriteHeader } from '@/chat/write/WriteHeader';
-import type * as WriteSheetsModule from '@/chat/write/WriteSheets';
 import { useAuth } from '@/frame/auth/AuthProvider';
 import { useRequireLogin } from '@/frame/auth/useRequireLogin';
 import { useStickToBottom } from '@/platform/useStickToBottom';
@@ -29,33 +25,17 @@ const NO_TURNS: Turn[] = [];
 
 // The sheets and the history drawer draw nothing until first opened: they are loaded then, so the
 // screen's first drawing goes without them.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const OptionSheets = loadWhenShown<ComponentProps<typeof OptionSheetsModule.OptionSheets>>(
-  () => (require('@/chat/composer/OptionSheets') as typeof OptionSheetsModule).OptionSheets,
-  (p) => p.composer.sheet !== null,
-);
-const PromptClarifySheet = loadWhenShown<ComponentProps<typeof PromptClarifyModule.PromptClarifySheet>>(
-  () => (require('@/chat/composer/PromptClarifySheet') as typeof PromptClarifyModule).PromptClarifySheet,
+const OptionSheets = loadWhenShown(() => import('@/chat/composer/OptionSheets'), 'OptionSheets', (p) => p.composer.sheet !== null);
+const PromptClarifySheet = loadWhenShown(
+  () => import('@/chat/composer/PromptClarifySheet'),
+  'PromptClarifySheet',
   (p) => p.visible,
 );
-const HistoryDrawer = loadWhenShown<ComponentProps<typeof HistoryDrawerModule.HistoryDrawer>>(
-  () => (require('@/chat/history/HistoryDrawer') as typeof HistoryDrawerModule).HistoryDrawer,
-  (p) => p.open,
-);
-const writeSheets = () => require('@/chat/write/WriteSheets') as typeof WriteSheetsModule;
-const ManageSheet = loadWhenShown<ComponentProps<typeof WriteSheetsModule.ManageSheet>>(
-  () => writeSheets().ManageSheet,
-  (p) => p.visible,
-);
-const SlotSheet = loadWhenShown<ComponentProps<typeof WriteSheetsModule.SlotSheet>>(
-  () => writeSheets().SlotSheet,
-  (p) => p.target !== null,
-);
-const SavePromptSheet = loadWhenShown<ComponentProps<typeof WriteSheetsModule.SavePromptSheet>>(
-  () => writeSheets().SavePromptSheet,
-  (p) => p.target !== null,
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
+const HistoryDrawer = loadWhenShown(() => import('@/chat/history/HistoryDrawer'), 'HistoryDrawer', (p) => p.open);
+const writeSheets = () => import('@/chat/write/WriteSheets');
+const ManageSheet = loadWhenShown(writeSheets, 'ManageSheet', (p) => p.visible);
+const SlotSheet = loadWhenShown(writeSheets, 'SlotSheet', (p) => p.target !== null);
+const SavePromptSheet = loadWhenShown(writeSheets, 'SavePromptSheet', (p) => p.target !== null);
 
 /**
  * A sign-out draws the screen anew: nothing of the last account stays on it or is sent on. What the

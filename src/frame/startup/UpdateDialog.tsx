@@ -1,14 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { useAndroidApkUpdate, type UpdateInfo } from '@/frame/startup/appUpdate';
-import type { UpdateOfferProps } from '@/frame/startup/UpdateOffer';
 import { showToast } from '@/ui/toast/toast';
 import { loadOnDraw } from '@/ui/loadOnDraw';
 
 // Drawn only when an update is found: the dialog's widgets are loaded then, not at start.
-const UpdateOffer = loadOnDraw<UpdateOfferProps>(
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => (require('@/frame/startup/UpdateOffer') as typeof import('@/frame/startup/UpdateOffer')).UpdateOffer,
-);
+const UpdateOffer = loadOnDraw(() => import('@/frame/startup/UpdateOffer'), 'UpdateOffer');
 
 export interface UpdateDialogProps {
   visible: boolean;

@@ -1,1 +1,1 @@
-export { LoginScreen as default } from '@/frame/auth/LoginScreen';
+export { LoginScreen as default } from '@/frame/shell/screens';

@@ -1,1 +1,1 @@
-export { ResetPasswordScreen as default } from '@/frame/auth/ResetPasswordScreen';
+export { ResetPasswordScreen as default } from '@/frame/shell/screens';

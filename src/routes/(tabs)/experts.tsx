@@ -1,1 +1,1 @@
-export { ExpertsScreen as default } from '@/agents/ExpertsScreen';
+export { ExpertsScreen as default } from '@/frame/shell/screens';

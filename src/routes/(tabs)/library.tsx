@@ -1,1 +1,1 @@
-export { LibraryScreen as default } from '@/library/LibraryScreen';
+export { LibraryScreen as default } from '@/frame/shell/screens';

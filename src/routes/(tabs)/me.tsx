@@ -1,1 +1,1 @@
-export { MeScreen as default } from '@/me/MeScreen';
+export { MeScreen as default } from '@/frame/shell/screens';

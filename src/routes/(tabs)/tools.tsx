@@ -1,1 +1,1 @@
-export { ToolsScreen as default } from '@/tools/tab/ToolsScreen';
+export { ToolsScreen as default } from '@/frame/shell/screens';

@@ -1,1 +1,1 @@
-export { AgentDetailScreen as default } from '@/agents/AgentDetailScreen';
+export { AgentDetailScreen as default } from '@/frame/shell/screens';

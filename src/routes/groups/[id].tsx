@@ -1,1 +1,1 @@
-export { GroupWorkspaceScreen as default } from '@/groups/workspace/GroupWorkspaceScreen';
+export { GroupWorkspaceScreen as default } from '@/frame/shell/screens';

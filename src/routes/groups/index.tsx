@@ -1,1 +1,1 @@
-export { GroupListScreen as default } from '@/groups/list/GroupListScreen';
+export { GroupListScreen as default } from '@/frame/shell/screens';

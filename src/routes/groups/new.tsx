@@ -1,1 +1,1 @@
-export { NewGroupScreen as default } from '@/groups/newGroup/NewGroupScreen';
+export { NewGroupScreen as default } from '@/frame/shell/screens';

@@ -1,1 +1,1 @@
-export { GroupSettingsScreen as default } from '@/groups/settings/GroupSettingsScreen';
+export { GroupSettingsScreen as default } from '@/frame/shell/screens';

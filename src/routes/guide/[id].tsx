@@ -1,1 +1,1 @@
-export { GuideArticleScreen as default } from '@/library/GuideArticleScreen';
+export { GuideArticleScreen as default } from '@/frame/shell/screens';

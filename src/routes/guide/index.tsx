@@ -1,1 +1,1 @@
-export { GuideListScreen as default } from '@/library/GuideListScreen';
+export { GuideListScreen as default } from '@/frame/shell/screens';

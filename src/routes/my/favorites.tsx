@@ -1,1 +1,1 @@
-export { FavoritesScreen as default } from '@/me/FavoritesScreen';
+export { FavoritesScreen as default } from '@/frame/shell/screens';

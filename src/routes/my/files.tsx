@@ -1,1 +1,1 @@
-export { MyFilesScreen as default } from '@/me/MyFilesScreen';
+export { MyFilesScreen as default } from '@/frame/shell/screens';

@@ -1,1 +1,1 @@
-export { MemoryScreen as default } from '@/me/MemoryScreen';
+export { MemoryScreen as default } from '@/frame/shell/screens';

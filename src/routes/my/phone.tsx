@@ -1,1 +1,1 @@
-export { ChangePhoneScreen as default } from '@/me/ChangePhoneScreen';
+export { ChangePhoneScreen as default } from '@/frame/shell/screens';

@@ -1,1 +1,1 @@
-export { StylesScreen as default } from '@/me/StylesScreen';
+export { StylesScreen as default } from '@/frame/shell/screens';

@@ -1,1 +1,1 @@
-export { AlbumDetailScreen as default } from '@/library/AlbumDetailScreen';
+export { AlbumDetailScreen as default } from '@/frame/shell/screens';

@@ -1,1 +1,1 @@
-export { SearchResultScreen as default } from '@/library/SearchResultScreen';
+export { SearchResultScreen as default } from '@/frame/shell/screens';

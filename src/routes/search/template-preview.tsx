@@ -1,1 +1,1 @@
-export { TemplatePreviewScreen as default } from '@/library/TemplatePreviewScreen';
+export { TemplatePreviewScreen as default } from '@/frame/shell/screens';

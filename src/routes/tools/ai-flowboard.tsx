@@ -1,1 +1,1 @@
-export { AiFlowboardScreen as default } from '@/diagrams/AiFlowboardScreen';
+export { AiFlowboardScreen as default } from '@/frame/shell/screens';

@@ -1,1 +1,1 @@
-export { AiInfographicScreen as default } from '@/diagrams/AiInfographicScreen';
+export { AiInfographicScreen as default } from '@/frame/shell/screens';

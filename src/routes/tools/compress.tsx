@@ -1,1 +1,1 @@
-export { CompressScreen as default } from '@/tools/compress/CompressScreen';
+export { CompressScreen as default } from '@/frame/shell/screens';

@@ -1,1 +1,1 @@
-export { DocNavScreen as default } from '@/tools/docNav/DocNavScreen';
+export { DocNavScreen as default } from '@/frame/shell/screens';

@@ -1,1 +1,1 @@
-export { FactCheckScreen as default } from '@/factcheck/FactCheckScreen';
+export { FactCheckScreen as default } from '@/frame/shell/screens';

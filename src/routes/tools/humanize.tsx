@@ -1,1 +1,1 @@
-export { HumanizeScreen as default } from '@/tools/humanize/HumanizeScreen';
+export { HumanizeScreen as default } from '@/frame/shell/screens';

@@ -1,1 +1,1 @@
-export { MeetingMinutesScreen as default } from '@/minutes/MeetingMinutesScreen';
+export { MeetingMinutesScreen as default } from '@/frame/shell/screens';

@@ -1,1 +1,1 @@
-export { OriginalityScreen as default } from '@/tools/originality/OriginalityScreen';
+export { OriginalityScreen as default } from '@/frame/shell/screens';

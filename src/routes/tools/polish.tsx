@@ -1,1 +1,1 @@
-export { PolishScreen as default } from '@/tools/polish/PolishScreen';
+export { PolishScreen as default } from '@/frame/shell/screens';

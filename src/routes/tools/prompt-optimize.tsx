@@ -1,1 +1,1 @@
-export { PromptOptimizeScreen as default } from '@/tools/prompt/PromptOptimizeScreen';
+export { PromptOptimizeScreen as default } from '@/frame/shell/screens';

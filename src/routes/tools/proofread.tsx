@@ -1,1 +1,1 @@
-export { ProofreadScreen as default } from '@/tools/proofread/ProofreadScreen';
+export { ProofreadScreen as default } from '@/frame/shell/screens';

@@ -1,1 +1,1 @@
-export { SmartWriterScreen as default } from '@/tools/writer/SmartWriterScreen';
+export { SmartWriterScreen as default } from '@/frame/shell/screens';

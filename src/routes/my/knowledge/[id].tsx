@@ -1,1 +1,1 @@
-export { KnowledgeDetailScreen as default } from '@/me/KnowledgeDetailScreen';
+export { KnowledgeDetailScreen as default } from '@/frame/shell/screens';

@@ -1,1 +1,1 @@
-export { KnowledgeListScreen as default } from '@/me/KnowledgeListScreen';
+export { KnowledgeListScreen as default } from '@/frame/shell/screens';
