@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { OverlayHost } from '@/ui/overlay';
 import { faultsOf } from '../../backend/http/faults';
 import { TOKEN_KEY } from '@/frame/client/tokens';
 import { device, keystore } from '@/testing/platform';
@@ -53,7 +53,7 @@ afterEach(async () => {
   await b.control('/system/version', { latest_version: '1.0.0', store_url: 'https://dl.example/app.apk' });
 });
 
-const open = (ui = <SettingsScreen />, signedIn = true) => renderWithProviders(<PaperProvider>{ui}</PaperProvider>, { signedIn, token: b.token });
+const open = (ui = <SettingsScreen />, signedIn = true) => renderWithProviders(<OverlayHost>{ui}</OverlayHost>, { signedIn, token: b.token });
 const refocus = () => act(async () => mockFocusEffects.at(-1)!());
 const row = (title: string) => screen.getByRole('button', { name: title });
 const notices = () => toasts.map((t) => t.message);

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider, useAuth, type AuthState } from '@/frame/auth/AuthProvider';
 import { clearAuth, setAuth, TOKEN_KEY } from '@/frame/client/tokens';
 import { keystore } from '@/testing/platform';
+import { OverlayHost } from '@/ui/overlay';
 
 /** A phone-sized window without notches. */
 export const PHONE_METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -25,7 +26,7 @@ export function TestProviders({ children }: { children?: ReactNode }) {
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <AuthProvider>
         <AuthProbe />
-        {children}
+        <OverlayHost>{children}</OverlayHost>
       </AuthProvider>
     </SafeAreaProvider>
   );

@@ -2,9 +2,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { DefaultTheme, Stack, ThemeProvider, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { APP_THEME } from '@/frame/shell/appTheme';
 import { useAuth } from '@/frame/auth/AuthProvider';
 import { E2E_PROBES, RenderErrorProbe } from '@/frame/shell/e2eProbe';
 import { setReportPage } from '@/frame/startup/errorReport';
@@ -13,6 +11,7 @@ import { buildPathFromSegments, useRouteGuard } from '@/frame/shell/routeGuard';
 import { useKeyedFirstEntry } from '@/frame/shell/useKeyedFirstEntry';
 import { useSignInRequests } from '@/frame/shell/useSignInRequests';
 import { AndroidApkUpdateDialog } from '@/frame/startup/UpdateDialog';
+import { OverlayHost } from '@/ui/overlay';
 import { ToastHost } from '@/ui/toast/ToastHost';
 
 const EDGES = ['top', 'left', 'right'] as const;
@@ -43,7 +42,7 @@ export function RootLayoutNav() {
 
   return (
     <SafeAreaView edges={EDGES} style={styles.fill}>
-      <PaperProvider theme={APP_THEME}>
+      <OverlayHost>
         <AndroidApkUpdateDialog />
         <ThemeProvider value={DefaultTheme}>
           <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right', animationTypeForReplace: 'push' }}>
@@ -60,7 +59,7 @@ export function RootLayoutNav() {
         <ToastHost />
         <FirstLaunchPrivacyDialog />
         {E2E_PROBES ? <RenderErrorProbe /> : null}
-      </PaperProvider>
+      </OverlayHost>
     </SafeAreaView>
   );
 }

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { PHONE_METRICS } from '@/testing/render';
+import { OverlayHost } from '@/ui/overlay';
 import { UpdateDialog } from '@/frame/startup/UpdateDialog';
 import { onToast, type Toast } from '@/ui/toast/toast';
 
@@ -18,9 +20,11 @@ const info = { latest_version: '1.5.0', store_url: 'https://dl.example/app' };
 function draw(props: Partial<Parameters<typeof UpdateDialog>[0]>) {
   const handlers = { onConfirm: jest.fn(), onDismiss: jest.fn() };
   const el = (p: Partial<Parameters<typeof UpdateDialog>[0]>) => (
-    <PaperProvider>
-      <UpdateDialog visible={false} updateInfo={null} {...handlers} {...p} />
-    </PaperProvider>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <OverlayHost>
+        <UpdateDialog visible={false} updateInfo={null} {...handlers} {...p} />
+      </OverlayHost>
+    </SafeAreaProvider>
   );
   const view = render(el(props));
   return { ...handlers, redraw: (p: Partial<Parameters<typeof UpdateDialog>[0]>) => view.rerender(el(p)) };

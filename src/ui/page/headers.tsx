@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { type ReactNode, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar, ThemeProvider } from 'react-native-paper';
+import { APP_THEME } from '@/frame/shell/appTheme';
 
 import { useThemeColor } from '@/ui/theme';
 import { UI } from '@/ui/tokens';
@@ -31,43 +32,45 @@ export type TopAppBarProps = {
 };
 
 export function TopAppBar({ title = '', showBack = true, onBack, centerTitle = true, right }: TopAppBarProps) {
-  const theme = useTheme();
   const back = useHeaderBack(onBack);
   // A centred title keeps clear of the wider side, so a long name ends in an ellipsis instead of under the buttons.
   const [rightWidth, setRightWidth] = useState(0);
   const titleInset = Math.max(TITLE_INSET, rightWidth + 8);
+  // The app bar's own theme: the app's root holds no widget provider, so that it starts without one.
   return (
-    <Appbar.Header
-      statusBarHeight={0}
-      elevated={false}
-      style={[styles.appbar, { backgroundColor: theme.colors.background }]}
-    >
-      {centerTitle ? (
-        <View style={[styles.centerTitle, { paddingHorizontal: titleInset }]} pointerEvents="none" testID="app-bar-title">
-          <Text style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
-        </View>
-      ) : null}
-      {showBack ? (
-        <Appbar.Action
-          icon={BackGlyph}
-          color={UI.ink}
-          onPress={back}
-          accessibilityLabel="返回"
-        />
-      ) : null}
-      {centerTitle ? (
-        <View style={styles.flex} />
-      ) : (
-        <Appbar.Content title={title} titleStyle={styles.title} />
-      )}
-      {right ? (
-        <View style={styles.right} onLayout={(e) => setRightWidth(Math.ceil(e.nativeEvent.layout.width))} testID="app-bar-right">
-          {right}
-        </View>
-      ) : null}
-    </Appbar.Header>
+    <ThemeProvider theme={APP_THEME}>
+      <Appbar.Header
+        statusBarHeight={0}
+        elevated={false}
+        style={[styles.appbar, { backgroundColor: APP_THEME.colors.background }]}
+      >
+        {centerTitle ? (
+          <View style={[styles.centerTitle, { paddingHorizontal: titleInset }]} pointerEvents="none" testID="app-bar-title">
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+          </View>
+        ) : null}
+        {showBack ? (
+          <Appbar.Action
+            icon={BackGlyph}
+            color={UI.ink}
+            onPress={back}
+            accessibilityLabel="返回"
+          />
+        ) : null}
+        {centerTitle ? (
+          <View style={styles.flex} />
+        ) : (
+          <Appbar.Content title={title} titleStyle={styles.title} />
+        )}
+        {right ? (
+          <View style={styles.right} onLayout={(e) => setRightWidth(Math.ceil(e.nativeEvent.layout.width))} testID="app-bar-right">
+            {right}
+          </View>
+        ) : null}
+      </Appbar.Header>
+    </ThemeProvider>
   );
 }
 
