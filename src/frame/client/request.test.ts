@@ -431,3 +431,26 @@ test.each([
 ])('readApiMessageFromBody(%j)', (body, expected) => {
   expect(readApiMessageFromBody(body)).toBe(expected);
 });
+
+test('an HTTP library that cannot be fetched is a failed network for the caller, and the next request fetches it again', async () => {
+  let fails = true;
+  await jest.isolateModulesAsync(async () => {
+    jest.doMock('axios', () => {
+      if (fails) throw new Error('Loading module failed');
+      return jest.requireActual('axios');
+    });
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy of the client with the mock above */
+    const fresh = require('@/frame/client/request') as typeof import('@/frame/client/request');
+    const freshToasts: Toast[] = [];
+    (require('@/ui/toast/toast') as typeof import('@/ui/toast/toast')).onToast((t) => freshToasts.push(t));
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    testConfig.API_BASE_URL = b.apiBase;
+    const e = await rejection(fresh.request.get('/model-configs', { skipAuth: true }));
+    expect(e).toBeInstanceOf(fresh.ApiError);
+    expect(e).toMatchObject({ code: 'NETWORK_ERROR', message: fresh.NETWORK_ERROR_MESSAGE });
+    expect(freshToasts.map((t) => t.description)).toEqual([fresh.NETWORK_ERROR_MESSAGE]);
+    expect(b.state.received).toHaveLength(0);
+    fails = false;
+    await expect(fresh.request.get('/model-configs', { skipAuth: true })).resolves.toMatchObject({ code: 0 });
+  });
+});

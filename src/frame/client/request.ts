@@ -1,4 +1,4 @@
-import axios, { create, isAxiosError, isCancel, type AxiosRequestConfig, type AxiosResponse, type Method } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse, AxiosStatic, Method } from 'axios';
 import { emitAuthEvent } from '@/frame/client/authEvents';
 import { API_BASE_URL } from '@/frame/client/config';
 import { getDeviceId } from '@/frame/client/deviceId';
@@ -47,7 +47,25 @@ const REQUEST_TIMEOUT_MS = 180000;
 /** The refresh bypasses the client; a silent server must not leave every waiting call hanging. */
 export const refreshSettings = { timeoutMs: 20000 };
 
-const client = create({ timeout: REQUEST_TIMEOUT_MS });
+// The HTTP library comes with the first request, not at start: the first screen is drawn before any
+// request goes (in the browser preview the library is a file of its own, fetched then).
+let library: AxiosStatic | null = null;
+let loading: Promise<AxiosStatic> | null = null;
+let client: AxiosInstance | null = null;
+
+function loadLibrary(): Promise<AxiosStatic> {
+  if (library) return Promise.resolve(library);
+  loading ??= import('axios').then(
+    (m) => (library = m.default),
+    (e: unknown) => {
+      loading = null; // the next request tries again
+      throw e;
+    },
+  );
+  return loading;
+}
+
+const isHttpError = (e: unknown): e is AxiosError => library?.isAxiosError(e) ?? false;
 
 type Body = unknown;
 
@@ -127,7 +145,8 @@ async function currentToken(): Promise<string | null> {
 async function refreshOnce(): Promise<boolean> {
   const refreshToken = await getRefreshToken();
   if (!refreshToken) return false;
-  const res = await axios.post(
+  const http = await loadLibrary();
+  const res = await http.post(
     API_BASE_URL + '/auth/refresh',
     { refresh_token: refreshToken, refreshToken },
     { headers: { 'X-Platform': 'app', 'Content-Type': 'application/json' }, timeout: refreshSettings.timeoutMs },
@@ -158,7 +177,7 @@ async function runRefresh(staleToken: string | null): Promise<boolean> {
   try {
     if (await refreshOnce()) return true;
   } catch (e) {
-    const status = isAxiosError(e) ? e.response?.status : undefined;
+    const status = isHttpError(e) ? e.response?.status : undefined;
     console.warn('Token刷新失败:', messageOf(e), status ?? '');
   }
   // Another holder of the same session (a second tab of the preview) may have refreshed first.
@@ -268,12 +287,23 @@ async function send(method: Method, path: string, body: Body, options: RequestOp
     throw e;
   }
 
+  let http: AxiosStatic;
+  try {
+    http = await loadLibrary();
+  } catch (e) {
+    // Its file could not be fetched: to the user, the network failed before the request went.
+    if (options.skipErrorHandler) throw e;
+    console.warn('网络请求错误:', messageOf(e));
+    toastSafely(NETWORK_ERROR_MESSAGE);
+    throw new ApiError(NETWORK_ERROR_MESSAGE, 'NETWORK_ERROR');
+  }
   let res: AxiosResponse;
   try {
+    client ??= http.create({ timeout: REQUEST_TIMEOUT_MS });
     res = await client.request(prepared.config);
   } catch (e) {
-    if (options.skipErrorHandler || isCancel(e)) throw e;
-    if (!isAxiosError(e)) {
+    if (options.skipErrorHandler || http.isCancel(e)) throw e;
+    if (!http.isAxiosError(e)) {
       toastSafely(messageOf(e) || '未知错误');
       throw e;
     }
