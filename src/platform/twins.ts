@@ -13,6 +13,7 @@ export const TWINS_MATCH: {
   bundledFile: Same<typeof import('./bundledFile'), typeof import('./bundledFile.web')>;
   documentPicker: Same<typeof import('./documentPicker'), typeof import('./documentPicker.web')>;
   errorHooks: Same<typeof import('./errorHooks'), typeof import('./errorHooks.web')>;
+  fetchAhead: Same<typeof import('./fetchAhead'), typeof import('./fetchAhead.web')>;
   fileSystem: Same<typeof import('./fileSystem'), typeof import('./fileSystem.web')>;
   focusRing: Same<typeof import('./focusRing'), typeof import('./focusRing.web')>;
   focusTrap: Same<typeof import('./focusTrap'), typeof import('./focusTrap.web')>;
@@ -39,6 +40,7 @@ export const TWINS_MATCH: {
   bundledFile: true,
   documentPicker: true,
   errorHooks: true,
+  fetchAhead: true,
   fileSystem: true,
   focusRing: true,
   focusTrap: true,

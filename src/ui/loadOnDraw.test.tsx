@@ -1,7 +1,10 @@
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { loadOnDraw, loadWhenShown, PART_LOAD_FAILED } from '@/ui/loadOnDraw';
+import { loadOnDraw, loadWhenShown, PART_LOAD_FAILED, useFetchAhead } from '@/ui/loadOnDraw';
 import { onToast, type Toast } from '@/ui/toast/toast';
+
+// As in the browser preview, where the first screen's parts are fetched once it is painted.
+jest.mock('@/platform/fetchAhead', () => ({ fetchAhead: (fetch: () => void) => fetch() }));
 
 type Mod = { Part: (p: { label: string; open?: boolean }) => React.ReactNode };
 const mod: Mod = { Part: ({ label }) => <Text>{label}</Text> };
@@ -58,4 +61,16 @@ test('a sheet is neither fetched nor drawn until first shown, and stays drawn to
   expect(screen.getByText('面板')).toBeTruthy();
   view.rerender(<Sheet label="面板" open={false} />);
   expect(screen.getByText('面板')).toBeTruthy();
+});
+
+test('the first screen fetches its parts marked ahead once drawn, before any is shown', async () => {
+  const load = jest.fn(() => new Promise<Mod>(() => {}));
+  const Sheet = loadWhenShown(load, 'Part', (p) => p.open === true, { ahead: true });
+  function FirstScreen() {
+    useFetchAhead();
+    return <Sheet label="面板" open={false} />;
+  }
+  render(<FirstScreen />);
+  expect(load).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('面板')).toBeNull();
 });

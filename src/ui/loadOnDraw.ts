@@ -1,6 +1,25 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { fetchAhead } from '@/platform/fetchAhead';
 import { onDemand, type OnDemand } from '@/ui/onDemand';
 import { showError } from '@/ui/toast/toast';
+
+export interface LoadOptions {
+  /** A part of the first screen: fetched once that screen is painted (`useFetchAhead`), not when first drawn. */
+  ahead?: boolean;
+}
+
+const aheadParts: (() => void)[] = [];
+
+/**
+ * For the first screen, once drawn: its parts marked `ahead` are fetched after its paint (in the
+ * browser preview; on the phone they are at hand already).
+ */
+export function useFetchAhead(): void {
+  useEffect(() => {
+    const parts = aheadParts.splice(0);
+    if (parts.length) fetchAhead(() => parts.forEach((fetch) => fetch()));
+  }, []);
+}
 
 export const PART_LOAD_FAILED = '加载失败，请检查网络后重试';
 const RETRY_AFTER_MS = 2000;
@@ -12,9 +31,10 @@ const RETRY_AFTER_MS = 2000;
  * drawing happens at once; else the part draws once its file has come, and a failed fetch says so and
  * is tried again at the next drawing.
  */
-export function loadOnDraw<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+export function loadOnDraw<M, K extends keyof M>(load: () => Promise<M>, name: K, options: LoadOptions = {}): M[K] {
   type C = ComponentType<object>;
   const part = onDemand(load, name) as unknown as OnDemand<C>;
+  if (options.ahead) aheadParts.push(() => void part.fetched().catch(() => {}));
   let failedAt = -Infinity;
   function OnDraw(props: object) {
     const [loaded, setLoaded] = useState<C | null>(() => (Date.now() - failedAt < RETRY_AFTER_MS ? null : part.atHand()));
@@ -47,8 +67,9 @@ export function loadWhenShown<M, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
   shown: (props: M[K] extends ComponentType<infer P> ? P : never) => boolean,
+  options: LoadOptions = {},
 ): M[K] {
-  const Loaded = loadOnDraw(load, name) as ComponentType<object>;
+  const Loaded = loadOnDraw(load, name, options) as ComponentType<object>;
   function WhenShown(props: object) {
     const [wasShown, setWasShown] = useState(false);
     const now = shown(props as never);

@@ -5,8 +5,9 @@ import type { Turn } from '@/chat/turns';
 import type { StickScrollProps } from '@/platform/stickDistance';
 import { loadOnDraw } from '@/ui/loadOnDraw';
 
-// An empty conversation, the screen's first drawing, needs none of the answer views or the markdown.
-const TurnView = loadOnDraw(() => import('@/chat/turnViews/TurnView'), 'TurnView');
+// An empty conversation, the screen's first drawing, needs none of the answer views or the markdown:
+// they are fetched once it is painted.
+const TurnView = loadOnDraw(() => import('@/chat/turnViews/TurnView'), 'TurnView', { ahead: true });
 
 export type TurnActions = {
   onSlot: (turn: Turn, slot: string) => void;

@@ -16,26 +16,33 @@ import { useAuth } from '@/frame/auth/AuthProvider';
 import { useRequireLogin } from '@/frame/auth/useRequireLogin';
 import { useStickToBottom } from '@/platform/useStickToBottom';
 import { useKeyboardInset } from '@/ui/keyboard';
-import { loadWhenShown } from '@/ui/loadOnDraw';
+import { loadWhenShown, useFetchAhead } from '@/ui/loadOnDraw';
 import { useTabBarSpace } from '@/ui/tabs/useTabBarSpace';
 import { showError } from '@/ui/toast/toast';
 import { UI } from '@/ui/tokens';
 
 const NO_TURNS: Turn[] = [];
 
-// The sheets and the history drawer draw nothing until first opened: they are loaded then, so the
-// screen's first drawing goes without them.
-const OptionSheets = loadWhenShown(() => import('@/chat/composer/OptionSheets'), 'OptionSheets', (p) => p.composer.sheet !== null);
+// The sheets and the history drawer draw nothing until first opened: the screen's first drawing goes
+// without them, and they are fetched once it is painted.
+const AHEAD = { ahead: true };
+const OptionSheets = loadWhenShown(
+  () => import('@/chat/composer/OptionSheets'),
+  'OptionSheets',
+  (p) => p.composer.sheet !== null,
+  AHEAD,
+);
 const PromptClarifySheet = loadWhenShown(
   () => import('@/chat/composer/PromptClarifySheet'),
   'PromptClarifySheet',
   (p) => p.visible,
+  AHEAD,
 );
-const HistoryDrawer = loadWhenShown(() => import('@/chat/history/HistoryDrawer'), 'HistoryDrawer', (p) => p.open);
+const HistoryDrawer = loadWhenShown(() => import('@/chat/history/HistoryDrawer'), 'HistoryDrawer', (p) => p.open, AHEAD);
 const writeSheets = () => import('@/chat/write/WriteSheets');
-const ManageSheet = loadWhenShown(writeSheets, 'ManageSheet', (p) => p.visible);
-const SlotSheet = loadWhenShown(writeSheets, 'SlotSheet', (p) => p.target !== null);
-const SavePromptSheet = loadWhenShown(writeSheets, 'SavePromptSheet', (p) => p.target !== null);
+const ManageSheet = loadWhenShown(writeSheets, 'ManageSheet', (p) => p.visible, AHEAD);
+const SlotSheet = loadWhenShown(writeSheets, 'SlotSheet', (p) => p.target !== null, AHEAD);
+const SavePromptSheet = loadWhenShown(writeSheets, 'SavePromptSheet', (p) => p.target !== null, AHEAD);
 
 /**
  * A sign-out draws the screen anew: nothing of the last account stays on it or is sent on. What the
@@ -44,6 +51,7 @@ const SavePromptSheet = loadWhenShown(writeSheets, 'SavePromptSheet', (p) => p.t
 export function WriteScreen() {
   const { accountKey } = useAuth();
   const draft = useComposerDraft();
+  useFetchAhead();
   return <WriteChatView key={accountKey} draft={draft} />;
 }
 
