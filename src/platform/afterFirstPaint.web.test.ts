@@ -34,3 +34,24 @@ test('a tab hidden at the start, which paints nothing, does not hold the work ba
   expect(fn).toHaveBeenCalledTimes(1);
   visibility.mockRestore();
 });
+
+test('a frame before the app has drawn into its root does not count as its first paint', async () => {
+  const root = document.createElement('div');
+  root.id = 'root';
+  document.body.appendChild(root);
+  try {
+    const { afterFirstPaint } = fresh();
+    const fn = jest.fn();
+    afterFirstPaint(fn);
+    await frame();
+    await macrotask();
+    expect(fn).not.toHaveBeenCalled();
+    root.appendChild(document.createElement('div'));
+    await frame();
+    await frame();
+    await macrotask();
+    expect(fn).toHaveBeenCalledTimes(1);
+  } finally {
+    root.remove();
+  }
+});

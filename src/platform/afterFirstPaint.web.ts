@@ -22,7 +22,13 @@ export function afterFirstPaint(fn: () => void): void {
   }
   waiting = [fn];
   // The frame callback runs just before the paint; a task queued from it runs once the paint is done.
-  requestAnimationFrame(() => setTimeout(flush, 0));
+  // A frame before the app has drawn anything into its root paints nothing of it: the next one counts.
+  const onFrame = () => {
+    const root = document.getElementById('root');
+    if (root && root.childElementCount === 0) requestAnimationFrame(onFrame);
+    else setTimeout(flush, 0);
+  };
+  requestAnimationFrame(onFrame);
   // A tab hidden before its first frame paints nothing and gets no frame callback.
   setTimeout(() => waiting && flush(), 1000);
 }
