@@ -2,8 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { setClipboardText } from '@/platform/clipboard';
 import { renderWithProviders, until } from '@/testing/render';
-import { startStandIn, type StandIn } from '@/testing/standIn';
-import { onToast, type Toast } from '@/ui/toast/toast';
+import { screenStandIn } from '@/testing/screenStandIn';
 import { FavoritesScreen } from './FavoritesScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() };
@@ -13,27 +12,14 @@ jest.mock('@/ui/sheets/confirmAsk', () => ({ confirmAsk: jest.fn(async () => tru
 const { confirmAsk } = jest.requireMock('@/ui/sheets/confirmAsk') as { confirmAsk: jest.Mock };
 const clipboard = setClipboardText as jest.Mock;
 
-let s: StandIn;
-let toasts: Toast[];
-let off: () => void;
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  jest.clearAllMocks();
-  await s.control('/faults/clear', {});
-  s.state.received.length = 0;
-  toasts = [];
-  off = onToast((t) => toasts.push(t));
-});
-afterEach(() => off());
+const standIn = screenStandIn();
+const { toasts } = standIn;
 
 const errors = () => toasts.filter((t) => t.kind === 'danger').map((t) => t.message);
 const successes = () => toasts.filter((t) => t.kind === 'success').map((t) => t.message);
-const fault = (rule: Record<string, unknown>) => s.control('/faults', rule);
+const fault = (rule: Record<string, unknown>) => standIn.b.control('/faults', rule);
 const envelope = (data: unknown) => JSON.stringify({ code: 0, message: 'ok', data });
-const reads = () => s.state.received.filter((r) => r.method === 'GET').map((r) => `${r.path.replace(/^.*\/favorites\//, '')} ${r.query.page}`);
+const reads = () => standIn.b.state.received.filter((r) => r.method === 'GET').map((r) => `${r.path.replace(/^.*\/favorites\//, '')} ${r.query.page}`);
 const rowCount = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
 const sheet = () => within(screen.getByTestId('favorite-sheet'));
 const idle = () => until(() => expect(screen.queryByTestId('empty-loading') === null && screen.queryByTestId('favorites-more') === null).toBe(true));
@@ -44,7 +30,7 @@ const tab = async (label: string) => {
 };
 
 async function mount() {
-  await renderWithProviders(<FavoritesScreen />, { token: s.token });
+  await renderWithProviders(<FavoritesScreen />, { token: standIn.b.token });
   await idle();
 }
 
@@ -100,10 +86,10 @@ test('a late answer of the type left is dropped', async () => {
   await mount();
   const held = (await fault({ method: 'GET', path: '/favorites/outline', hold: true, body: envelope({ items: [{ id: 9, title: '迟到的大纲' }], total: 1 }) })).json.data;
   await act(async () => fireEvent.press(screen.getByRole('tab', { name: '大纲' })));
-  await until(async () => expect((await s.control('/faults/held')).json.data).toHaveLength(1));
+  await until(async () => expect((await standIn.b.control('/faults/held')).json.data).toHaveLength(1));
   await tab('古诗词');
   await idle();
-  await s.control('/faults/release', { id: held.id });
+  await standIn.b.control('/faults/release', { id: held.id });
   await act(() => new Promise((r) => setTimeout(r, 150)));
   expect(screen.queryByText('迟到的大纲')).toBeNull();
   expect(screen.getByText('登鹳雀楼')).toBeTruthy();
@@ -167,7 +153,7 @@ describe('the sheet', () => {
     expect(screen.queryByTestId('favorite-sheet')).toBeNull();
     expect(screen.queryByTestId('favorite-72')).toBeNull();
     expect(screen.getByTestId('favorite-71')).toBeTruthy();
-    const deletes = s.state.received.filter((r) => r.method === 'DELETE');
+    const deletes = standIn.b.state.received.filter((r) => r.method === 'DELETE');
     expect(deletes.map((r) => [r.path.replace(/^.*\/v2/, ''), JSON.parse(r.body)])).toEqual([
       ['/favorites/writing_note', { target_id: 'w-2' }],
       ['/favorites/writing_note', { target_id: 'w-2' }],

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { INVALID_PATH_ID_MESSAGE } from '@/frame/client/pathId';
 import { renderWithProviders, until } from '@/testing/render';
-import { httpJson, startStandIn, type StandIn } from '@/testing/standIn';
-import { onToast, type Toast } from '@/ui/toast/toast';
+import { screenStandIn } from '@/testing/screenStandIn';
+import { httpJson } from '@/testing/standIn';
 import { MemoryScreen } from './MemoryScreen';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), canGoBack: () => true, replace: jest.fn() }) }));
@@ -11,37 +11,25 @@ jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 jest.mock('@/ui/sheets/confirmAsk', () => ({ confirmAsk: jest.fn(async () => true) }));
 const { confirmAsk } = jest.requireMock('@/ui/sheets/confirmAsk') as { confirmAsk: jest.Mock };
 
-let s: StandIn;
-let toasts: Toast[];
-let off: () => void;
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  jest.clearAllMocks();
-  await s.control('/faults/clear', {});
-  toasts = [];
-  off = onToast((t) => toasts.push(t));
-});
-afterEach(() => off());
+const standIn = screenStandIn();
+const { toasts } = standIn;
 
 const errors = () => toasts.filter((t) => t.kind === 'danger').map((t) => t.message);
 const successes = () => toasts.filter((t) => t.kind === 'success').map((t) => t.message);
-const calls = (method: string, tail: RegExp) => s.state.received.filter((r) => r.method === method && tail.test(r.path));
+const calls = (method: string, tail: RegExp) => standIn.b.state.received.filter((r) => r.method === method && tail.test(r.path));
 const press = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
-const fault = (rule: Record<string, unknown>) => s.control('/faults', rule);
+const fault = (rule: Record<string, unknown>) => standIn.b.control('/faults', rule);
 const envelope = (data: unknown) => JSON.stringify({ code: 0, message: 'ok', data });
 const switchOf = () => screen.getByLabelText('使用记忆');
 const field = () => screen.getByLabelText('例如：我在区发改委办公室工作，常写汇报材料');
 
-async function mount(token = s.token) {
+async function mount(token = standIn.b.token) {
   await renderWithProviders(<MemoryScreen />, { token });
   await until(() => expect(screen.queryByTestId('empty-loading') === null).toBe(true));
 }
 
 async function tokenOf(phone: string) {
-  const res = await httpJson('POST', s.apiBase + '/auth/login/password', { phone, password: 'Demo@2026' }, { 'X-Platform': 'app' });
+  const res = await httpJson('POST', standIn.b.apiBase + '/auth/login/password', { phone, password: 'Demo@2026' }, { 'X-Platform': 'app' });
   return res.json.data.access_token as string;
 }
 
@@ -68,8 +56,8 @@ describe('the switch', () => {
     act(() => {
       fireEvent(switchOf(), 'valueChange', true);
     });
-    await until(() => expect(s.control('/faults/held').then((r) => r.json.data.length)).resolves.toBe(1));
-    await s.control('/faults/release', { id: rule.id });
+    await until(() => expect(standIn.b.control('/faults/held').then((r) => r.json.data.length)).resolves.toBe(1));
+    await standIn.b.control('/faults/release', { id: rule.id });
     await until(() => expect(errors()).toEqual(['设置太频繁']));
     expect(switchOf().props.accessibilityState.checked).toBe(true);
     expect(switchOf().props.accessibilityState.disabled).toBe(false);

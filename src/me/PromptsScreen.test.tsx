@@ -3,8 +3,8 @@ import { FlatList } from 'react-native';
 import { INVALID_PATH_ID_MESSAGE } from '@/frame/client/pathId';
 import { setClipboardText } from '@/platform/clipboard';
 import { auth, renderWithProviders, until } from '@/testing/render';
-import { httpJson, startStandIn, type StandIn } from '@/testing/standIn';
-import { onToast, type Toast } from '@/ui/toast/toast';
+import { screenStandIn } from '@/testing/screenStandIn';
+import { httpJson } from '@/testing/standIn';
 import { PromptsScreen } from './PromptsScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() };
@@ -14,29 +14,16 @@ jest.mock('@/ui/sheets/confirmAsk', () => ({ confirmAsk: jest.fn(async () => tru
 const { confirmAsk } = jest.requireMock('@/ui/sheets/confirmAsk') as { confirmAsk: jest.Mock };
 const clipboard = setClipboardText as jest.Mock;
 
-let s: StandIn;
-let toasts: Toast[];
-let off: () => void;
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  jest.clearAllMocks();
-  await s.control('/faults/clear', {});
-  s.state.received.length = 0;
-  toasts = [];
-  off = onToast((t) => toasts.push(t));
-});
-afterEach(() => off());
+const standIn = screenStandIn();
+const { toasts } = standIn;
 
 const errors = () => toasts.filter((t) => t.kind === 'danger').map((t) => [t.message, t.description].filter(Boolean).join(' / '));
 const successes = () => toasts.filter((t) => t.kind === 'success').map((t) => t.message);
 const reads = () =>
-  s.state.received
+  standIn.b.state.received
     .filter((r) => r.method === 'GET' && /\/(search|favorite)\/prompts$/.test(r.path))
     .map((r) => `${r.path.replace(/^.*\/v2/, '')} ${r.query.page} ${r.query.query}`);
-const fault = (rule: Record<string, unknown>) => s.control('/faults', rule);
+const fault = (rule: Record<string, unknown>) => standIn.b.control('/faults', rule);
 const envelope = (data: unknown) => JSON.stringify({ code: 0, message: 'ok', data });
 const tab = (label: string) => act(async () => fireEvent.press(screen.getByRole('tab', { name: label })));
 const cards = () => screen.queryAllByTestId(/^prompt-/);
@@ -50,10 +37,10 @@ const search = async (text: string) => {
   await act(async () => fireEvent(screen.getByLabelText('搜索提示词'), 'submitEditing'));
 };
 const api = async (method: string, path: string, body?: unknown) =>
-  (await httpJson(method, s.apiBase + path, body, { Authorization: `Bearer ${s.token}`, 'X-Platform': 'app' })).json.data;
+  (await httpJson(method, standIn.b.apiBase + path, body, { Authorization: `Bearer ${standIn.b.token}`, 'X-Platform': 'app' })).json.data;
 
 async function mount(signedIn = true) {
-  await renderWithProviders(<PromptsScreen />, { signedIn, token: s.token });
+  await renderWithProviders(<PromptsScreen />, { signedIn, token: standIn.b.token });
   await idle();
 }
 
@@ -85,7 +72,7 @@ test('reloads on a tab, a changed keyword and a sign-in change, but not on the s
   expect(screen.getByText('登录后可查看收藏的提示词')).toBeTruthy();
   expect(reads()).toHaveLength(2);
 
-  await auth.signIn(s.token);
+  await auth.signIn(standIn.b.token);
   await idle();
   expect(reads().at(-1)).toBe('/favorite/prompts 1 会议');
   expect(titles()).toEqual(['会议通知模板']);
@@ -115,10 +102,10 @@ test('a first page supersedes a late one: the list ends on the current tab', asy
   await mount();
   const held = (await fault({ method: 'GET', path: '/favorite/prompts', hold: true, body: envelope({ items: [{ id: 1, title: '迟到的', content: '迟到' }], total: 1 }) })).json.data;
   await tab('我的收藏');
-  await until(async () => expect((await s.control('/faults/held')).json.data).toHaveLength(1));
+  await until(async () => expect((await standIn.b.control('/faults/held')).json.data).toHaveLength(1));
   await tab('提示词库');
   await idle();
-  await s.control('/faults/release', { id: held.id });
+  await standIn.b.control('/faults/release', { id: held.id });
   await act(() => new Promise((r) => setTimeout(r, 150)));
   expect(titles()[0]).toBe('会议通知');
   expect(screen.queryByText('迟到的')).toBeNull();
@@ -152,14 +139,14 @@ describe('saving, copying and using', () => {
     await mount(false);
     await pressIn('1', '收藏');
     expect(errors()).toEqual(['登录后才能收藏']);
-    expect(s.state.received.filter((r) => r.method === 'POST')).toHaveLength(0);
+    expect(standIn.b.state.received.filter((r) => r.method === 'POST')).toHaveLength(0);
 
-    await auth.signIn(s.token);
+    await auth.signIn(standIn.b.token);
     await idle();
     await pressIn('1', '收藏');
     await pressIn('2', '收藏');
     await until(() => expect(successes()).toEqual(['已收藏，可在「我的收藏」里找到', '已收藏，可在「我的收藏」里找到']));
-    const saved = s.state.received.filter((r) => r.method === 'POST' && /\/favorite\/prompts$/.test(r.path)).map((r) => JSON.parse(r.body));
+    const saved = standIn.b.state.received.filter((r) => r.method === 'POST' && /\/favorite\/prompts$/.test(r.path)).map((r) => JSON.parse(r.body));
     expect(saved).toEqual([
       { title: '请请请请请😀😀', content },
       { title: 'a'.repeat(49), content: '长标题的内容' },
@@ -211,7 +198,7 @@ describe('unsaving', () => {
     expect(confirmAsk).toHaveBeenCalledWith('取消收藏？', '要删的', '取消收藏');
     await until(() => expect(successes()).toEqual(['已取消收藏']));
     expect(screen.queryByTestId(`prompt-${made.id}`)).toBeNull();
-    expect(s.state.received.filter((r) => r.method === 'DELETE').map((r) => r.path.replace(/^.*\/v2/, ''))).toEqual([`/favorite/prompts/${made.id}`]);
+    expect(standIn.b.state.received.filter((r) => r.method === 'DELETE').map((r) => r.path.replace(/^.*\/v2/, ''))).toEqual([`/favorite/prompts/${made.id}`]);
   });
 
   test('an untitled one is asked about by its first 30 characters; a declined one stays; a refused id sends nothing', async () => {
@@ -225,7 +212,7 @@ describe('unsaving', () => {
     expect(confirmAsk).toHaveBeenLastCalledWith('取消收藏？', '无'.repeat(29) + '题', '取消收藏');
     await pressIn('', '取消收藏');
     expect(errors()).toEqual([INVALID_PATH_ID_MESSAGE]);
-    expect(s.state.received.filter((r) => r.method === 'DELETE')).toHaveLength(0);
+    expect(standIn.b.state.received.filter((r) => r.method === 'DELETE')).toHaveLength(0);
     expect(cards()).toHaveLength(1);
   });
 });

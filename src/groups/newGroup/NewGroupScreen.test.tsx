@@ -1,28 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BUILD_STREAM_PATH } from '@/groups/api/groupApi';
 import { renderWithProviders, until } from '@/testing/render';
-import { startStandIn, type StandIn } from '@/testing/standIn';
-import { onToast, type Toast } from '@/ui/toast/toast';
+import { screenStandIn } from '@/testing/screenStandIn';
 import { NewGroupScreen } from './NewGroupScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-let s: StandIn;
-let toasts: Toast[];
-let off: () => void;
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(() => s.close());
+const standIn = screenStandIn();
+const { toasts } = standIn;
 beforeEach(async () => {
-  jest.clearAllMocks();
-  await s.control('/streams/reset', {});
-  await s.control('/faults/clear', {});
-  toasts = [];
-  off = onToast((t) => toasts.push(t));
+  await standIn.b.control('/streams/reset', {});
 });
-afterEach(() => off());
 
 const GOAL = '组建一个政策材料写作组';
 type Step = Record<string, unknown>;
@@ -38,11 +27,11 @@ const completed = (id: number | string = 901, name?: string): Step => ({ data: {
 const failed = (message: string): Step => ({ data: { event: 'failed', data: { message } } });
 const HOLD: Step = { hold: true };
 
-const script = (events: Step[]) => s.scriptFor(BUILD_STREAM_PATH, { events });
-const builds = () => s.streamsOf(BUILD_STREAM_PATH);
-const release = () => act(async () => void (await s.control('/streams/release', {})));
+const script = (events: Step[]) => standIn.b.scriptFor(BUILD_STREAM_PATH, { events });
+const builds = () => standIn.b.streamsOf(BUILD_STREAM_PATH);
+const release = () => act(async () => void (await standIn.b.control('/streams/release', {})));
 const pause = (ms = 60) => act(() => new Promise((r) => setTimeout(r, ms)));
-const mount = (signedIn = true) => renderWithProviders(<NewGroupScreen />, { signedIn, token: s.token });
+const mount = (signedIn = true) => renderWithProviders(<NewGroupScreen />, { signedIn, token: standIn.b.token });
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 const shown = (text: string) => screen.queryByText(text) !== null;
 const successes = () => toasts.filter((t) => t.kind === 'success').map((t) => t.message);
@@ -208,7 +197,7 @@ test('a double tap starts one build', async () => {
 });
 
 describe('the manual pick', () => {
-  const posts = () => s.state.received.filter((r) => r.method === 'POST' && r.path.endsWith('/ai-groups'));
+  const posts = () => standIn.b.state.received.filter((r) => r.method === 'POST' && r.path.endsWith('/ai-groups'));
   async function pickTwo() {
     fireEvent.press(screen.getByRole('tab', { name: '自己挑专家' }));
     fireEvent.changeText(screen.getByTestId('group-name-input'), '  起草审核组 ');
@@ -264,7 +253,7 @@ describe('the manual pick', () => {
     ["the back end's refusal: its text, and the form keeps its contents", { message: '群名已存在' }, '群名已存在'],
     ['an answer whose group has no id is no group to open', { status: 200, body: JSON.stringify({ code: 0, data: { name: '起草审核组' } }) }, '创建失败'],
   ])('%s', async (_case, fault, error) => {
-    await s.control('/faults', { method: 'POST', path: '/ai-groups', ...fault });
+    await standIn.b.control('/faults', { method: 'POST', path: '/ai-groups', ...fault });
     await mount();
     await pickTwo();
     await act(async () => press('创建群聊'));
@@ -277,12 +266,12 @@ describe('the manual pick', () => {
 });
 
 test('a visitor loads nothing, and 开始组建 asks for a sign-in', async () => {
-  const before = s.state.received.length;
+  const before = standIn.b.state.received.length;
   await mount(false);
   fireEvent.changeText(screen.getByTestId('goal-input'), GOAL);
   await act(async () => press('开始组建'));
   expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/(auth)/phone-login', params: { returnTo: '/groups/new' } });
   await pause();
-  expect(s.state.received.slice(before)).toEqual([]);
+  expect(standIn.b.state.received.slice(before)).toEqual([]);
   expect(screen.queryByText('试试这些示例')).toBeNull();
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithProviders, until } from '@/testing/render';
-import { httpJson, startStandIn, type StandIn } from '@/testing/standIn';
-import { onToast, type Toast } from '@/ui/toast/toast';
+import { screenStandIn } from '@/testing/screenStandIn';
+import { httpJson } from '@/testing/standIn';
 import { GroupSettingsScreen } from './GroupSettingsScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn(), dismissTo: jest.fn() };
@@ -10,24 +10,12 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchPar
 jest.mock('@/ui/sheets/confirmAsk', () => ({ confirmAsk: jest.fn(async () => true) }));
 const { confirmAsk } = jest.requireMock('@/ui/sheets/confirmAsk') as { confirmAsk: jest.Mock };
 
-let s: StandIn;
-let toasts: Toast[];
-let off: () => void;
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  jest.clearAllMocks();
-  await s.control('/faults/clear', {});
-  toasts = [];
-  off = onToast((t) => toasts.push(t));
-});
-afterEach(() => off());
+const standIn = screenStandIn();
+const { toasts } = standIn;
 
 const API = '/api/vornapi/v2';
 const api = async (method: string, path: string, body?: unknown) =>
-  (await httpJson(method, s.apiBase + path, body, { Authorization: `Bearer ${s.token}`, 'X-Platform': 'app' })).json.data;
+  (await httpJson(method, standIn.b.apiBase + path, body, { Authorization: `Bearer ${standIn.b.token}`, 'X-Platform': 'app' })).json.data;
 /** A fresh group of public experts, for a test that changes it. */
 async function makeGroup(name: string, agentIds: string[]): Promise<string> {
   const members = agentIds.map((agent_id, priority) => ({ agent_id, source_type: 'public', name: '', description: '', responsibility: '', priority }));
@@ -35,7 +23,7 @@ async function makeGroup(name: string, agentIds: string[]): Promise<string> {
 }
 const seeded = async (name: string) => String(((await api('GET', '/ai-groups')).items as { id: number; name: string }[]).find((g) => g.name === name)!.id);
 
-const calls = (method: string, tail: RegExp) => s.state.received.filter((r) => r.method === method && tail.test(r.path));
+const calls = (method: string, tail: RegExp) => standIn.b.state.received.filter((r) => r.method === method && tail.test(r.path));
 const bodies = (method: string, tail: RegExp) => calls(method, tail).map((r) => JSON.parse(r.body));
 const errors = () => toasts.filter((t) => t.kind === 'danger').map((t) => t.message);
 const successes = () => toasts.filter((t) => t.kind === 'success').map((t) => t.message);
@@ -51,7 +39,7 @@ const memberNames = () =>
 
 async function mount(id: string, signedIn = true) {
   mockParams.id = id;
-  await renderWithProviders(<GroupSettingsScreen />, { signedIn, token: s.token });
+  await renderWithProviders(<GroupSettingsScreen />, { signedIn, token: standIn.b.token });
   if (signedIn && id) await until(() => expect(gone('empty-loading')).toBe(true));
 }
 
@@ -128,7 +116,7 @@ describe('settings, one key at a time', () => {
 
   test("the back end's refusal keeps the sheet open with what was typed", async () => {
     const id = await makeGroup('拒绝组', ['ag_notice', 'ag_speech']);
-    await s.control('/faults', { method: 'PATCH', path: '/ai-groups/:id/settings', message: '服务繁忙' });
+    await standIn.b.control('/faults', { method: 'PATCH', path: '/ai-groups/:id/settings', message: '服务繁忙' });
     await mount(id);
     await press('开场消息');
     await saveField('打开会话时显示，用来介绍群组能提供的帮助', '欢迎');
@@ -186,7 +174,7 @@ describe('members', () => {
 
   test('public experts added one by one: the third fails, the first two stay; the retry adds only the third', async () => {
     const id = await makeGroup('添加组', ['ag_notice', 'ag_speech']);
-    await s.control('/faults', { method: 'POST', path: '/ai-groups/:id/agents', nth: 3, message: '网络波动，请重试' });
+    await standIn.b.control('/faults', { method: 'POST', path: '/ai-groups/:id/agents', nth: 3, message: '网络波动，请重试' });
     await mount(id);
     await press('添加公共专家');
     const sheet = within(screen.getByTestId('agent-picker'));
@@ -252,28 +240,28 @@ test('删除群组 asks first; once deleted the list is what shows', async () =>
 
 describe('ids that name no group', () => {
   test.each(['', '.', '..'])('%j: nothing is asked, and the screen says it could not load', async (id) => {
-    const before = s.state.received.length;
+    const before = standIn.b.state.received.length;
     await mount(id);
     await pause();
     expect(screen.getByText('群信息加载失败')).toBeTruthy();
-    expect(s.state.received.slice(before)).toEqual([]);
+    expect(standIn.b.state.received.slice(before)).toEqual([]);
     // Refused by the screen itself, before any call could fail.
     expect(toasts).toEqual([]);
   });
 
   test('"../users" stays one segment of the group path and never reaches the account', async () => {
-    const before = s.state.received.length;
+    const before = standIn.b.state.received.length;
     await mount('../users');
     await until(() => expect(errors()).toEqual(['群组不存在或已删除']));
     expect(screen.getByText('群信息加载失败')).toBeTruthy();
-    expect(s.state.received.slice(before).map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${API}/ai-groups/..%2Fusers`]);
+    expect(standIn.b.state.received.slice(before).map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${API}/ai-groups/..%2Fusers`]);
   });
 });
 
 test('a visitor is asked to sign in and nothing is loaded', async () => {
-  const before = s.state.received.length;
+  const before = standIn.b.state.received.length;
   await mount('101', false);
   await press('去登录');
   expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/(auth)/phone-login', params: { returnTo: '/groups/settings?id=101' } });
-  expect(s.state.received.slice(before)).toEqual([]);
+  expect(standIn.b.state.received.slice(before)).toEqual([]);
 });
