@@ -1,6 +1,6 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { fetchAhead } from '@/platform/fetchAhead';
-import { onDemand, type OnDemand } from '@/ui/onDemand';
+import { onDemand, type OnDemand } from '@/ui/moduleOnDemand';
 import { showError } from '@/ui/toast/toast';
 
 export interface LoadOptions {

@@ -3,6 +3,7 @@ import { emitAuthEvent } from '@/frame/client/authEvents';
 import { API_BASE_URL } from '@/frame/client/config';
 import { getDeviceId } from '@/frame/client/deviceId';
 import { clearAuth, getRefreshToken, getToken, storeTokens } from '@/frame/client/tokens';
+import { onDemand } from '@/ui/moduleOnDemand';
 import { showError } from '@/ui/toast/toast';
 
 /** The common answer of the back end. */
@@ -49,23 +50,10 @@ export const refreshSettings = { timeoutMs: 20000 };
 
 // The HTTP library comes with the first request, not at start: the first screen is drawn before any
 // request goes (in the browser preview the library is a file of its own, fetched then).
-let library: AxiosStatic | null = null;
-let loading: Promise<AxiosStatic> | null = null;
+const library = onDemand(() => import('axios'), 'default');
 let client: AxiosInstance | null = null;
 
-function loadLibrary(): Promise<AxiosStatic> {
-  if (library) return Promise.resolve(library);
-  loading ??= import('axios').then(
-    (m) => (library = m.default),
-    (e: unknown) => {
-      loading = null; // the next request tries again
-      throw e;
-    },
-  );
-  return loading;
-}
-
-const isHttpError = (e: unknown): e is AxiosError => library?.isAxiosError(e) ?? false;
+const isHttpError = (e: unknown): e is AxiosError => library.atHand()?.isAxiosError(e) ?? false;
 
 type Body = unknown;
 
@@ -145,7 +133,7 @@ async function currentToken(): Promise<string | null> {
 async function refreshOnce(): Promise<boolean> {
   const refreshToken = await getRefreshToken();
   if (!refreshToken) return false;
-  const http = await loadLibrary();
+  const http = await library.fetched();
   const res = await http.post(
     API_BASE_URL + '/auth/refresh',
     { refresh_token: refreshToken, refreshToken },
@@ -289,7 +277,7 @@ async function send(method: Method, path: string, body: Body, options: RequestOp
 
   let http: AxiosStatic;
   try {
-    http = await loadLibrary();
+    http = await library.fetched();
   } catch (e) {
     // Its file could not be fetched: to the user, the network failed before the request went.
     if (options.skipErrorHandler) throw e;
